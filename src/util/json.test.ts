@@ -20,7 +20,8 @@ type ReaderName = keyof typeof readers;
 
 const parseObject = (text: string): JsonObject => JSON.parse(text) as JsonObject;
 /** The object {"k": <literal>} as JSON.parse gives it, or {} when there is no literal. */
-const withK = (literal: string | undefined): JsonObject => parseObject(literal === undefined ? "{}" : `{"k":${literal}}`);
+const withK = (literal: string | undefined): JsonObject =>
+  parseObject(literal === undefined ? "{}" : `{"k":${literal}}`);
 
 const FAILS = Symbol("fails");
 
@@ -66,7 +67,7 @@ describe("readers", () => {
     ["convText", '{"v":"1"}', FAILS],
     ["convText", undefined, undefined],
     ["anyValue", "null", null],
-    ["anyValue", "[1,\"a\"]", [1, "a"]],
+    ["anyValue", '[1,"a"]', [1, "a"]],
     ["anyValue", undefined, undefined],
   ])("%s of %s", (name, literal, want) => {
     const read = () => readers[name](withK(literal), "k");
@@ -130,9 +131,11 @@ describe("readers", () => {
             expect(e, name).toBeInstanceOf(JsonTypeError);
             continue;
           }
-          if (name.endsWith("Int")) expect(value === undefined || Number.isSafeInteger(value), name).toBe(true);
+          if (name.endsWith("Int"))
+            expect(value === undefined || Number.isSafeInteger(value), name).toBe(true);
           if (name.endsWith("Float")) expect(value === undefined || Number.isFinite(value), name).toBe(true);
-          if (name.endsWith("Text")) expect(value === undefined || typeof value === "string", name).toBe(true);
+          if (name.endsWith("Text"))
+            expect(value === undefined || typeof value === "string", name).toBe(true);
         }
       }),
     );
