@@ -1,0 +1,8 @@
+/** A charge code was chosen. */
+export class CallRecordNotification {
+  readonly sfbm: string;
+
+  constructor(sfbm: string) {
+    this.sfbm = sfbm;
+  }
+}

@@ -1,0 +1,19 @@
+/** A file written to the temporary directory: where it lies, and its content. */
+export interface SharedFile {
+  readonly path: string;
+  readonly blob: Blob;
+}
+
+/** The receipt image is written and ready to share. */
+export class ShareEvent {
+  readonly file: SharedFile;
+  readonly text: string;
+  /** The kind of content, e.g. "image". */
+  readonly type: string;
+
+  constructor(file: SharedFile, text: string, type: string) {
+    this.file = file;
+    this.text = text;
+    this.type = type;
+  }
+}
