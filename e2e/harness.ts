@@ -1,0 +1,117 @@
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { execSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { loadEnv } from "vite";
+import { startDevServer } from "../devserver/server";
+import { settingsFromEnv } from "../devserver/token";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+export const shotsDir = fileURLToPath(new URL("./shots/", import.meta.url));
+
+/** Debian's chromium: CHROME_PATH, else the one on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error("no chromium found: install Debian's chromium or set CHROME_PATH");
+}
+
+export type Platform = "android" | "ios" | "none";
+
+export interface OpenOptions {
+  platform: Platform;
+  /** Preferences present before the app starts (e.g. { id: "10001" }). */
+  prefs?: Record<string, string>;
+  /** Install Playwright's clock before the app loads (timers then run only when told). */
+  clock?: boolean;
+  /** Extra query text after the platform, e.g. "&x=1". */
+  path?: string;
+}
+
+export interface AppHarness {
+  url: string;
+  server: Awaited<ReturnType<typeof startDevServer>>;
+  /** Opens the app at phone size (375 × 667, touch). */
+  open(options: OpenOptions): Promise<Page>;
+  /** Fails the test on uncaught page errors; call at the end of a test to check early. */
+  errors: Error[];
+  /** Saves a screenshot under e2e/shots/ for a person to look at. */
+  shot(page: Page, name: string): Promise<void>;
+}
+
+/**
+ * Per test file: one operator server (fresh demo data) serving the built app, one browser, a new
+ * context per page. Any uncaught page error fails the test it happened in.
+ */
+export function useApp(): AppHarness {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  const harness = { errors: [] as Error[] } as AppHarness;
+
+  beforeAll(async () => {
+    const env = loadEnv("production", root, "VITE_");
+    harness.server = await startDevServer({ staticDir: `${root}dist-e2e`, settings: settingsFromEnv(env), log: () => {} });
+    harness.url = harness.server.url;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    });
+    harness.open = async (options) => {
+      const context = await browser!.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: "zh-CN",
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on("pageerror", (e) => harness.errors.push(e));
+      if (options.prefs) {
+        await page.addInitScript((prefs: Record<string, string>) => {
+          for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+        }, options.prefs);
+      }
+      if (options.clock) await page.clock.install();
+      const query = options.platform === "none" ? "" : `?platform=${options.platform}`;
+      await page.goto(`${harness.url}/${query}${options.path ?? ""}`);
+      return page;
+    };
+    harness.shot = async (page, name) => {
+      if (!existsSync(shotsDir)) mkdirSync(shotsDir, { recursive: true });
+      await page.screenshot({ path: `${shotsDir}${name}.png` });
+    };
+  });
+
+  afterEach(async () => {
+    const errors = harness.errors.splice(0);
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+    expect(errors.map((e) => e.message)).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await harness.server?.close();
+  });
+
+  return harness;
+}
+
+/** The Android back button of the browser stand-in. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.__back?.());
+}
+
+/** Navigation by router path, as the app's own navigation by path does. */
+export async function navigate(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => window.__navigate?.(p), path);
+}

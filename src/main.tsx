@@ -1,0 +1,99 @@
+import { render, type VNode } from "preact";
+import { useEffect, useMemo } from "preact/hooks";
+import "./platform/ui/ui.css";
+import { currentPlatform, isNativePlatform, type PhonePlatform } from "./platform/platform";
+import { consoleLog } from "./platform/log";
+import { capacitorPrefs } from "./platform/preferences";
+import { makeStatusBarTransparent, onAppClosedInBrowser, onBackButton, exitApp } from "./platform/appShell";
+import { NavigatorState, NavigatorView, AppRoute } from "./platform/ui/navigator";
+import { ServicesContext, type Services } from "./platform/ui/page";
+import { showToast } from "./platform/ui/toast";
+import type { WeChatBridge } from "./platform/wechat";
+import { WeChatStandIn } from "./platform/wechatStandIn";
+import { WeChatUnavailable } from "./platform/wechatNative";
+import { request } from "./util/request";
+import { WebConfig, AppSettings } from "./util/WebConfig";
+import { Application } from "./routing/Application";
+import { AppRouter } from "./routing/Router";
+import { Routes } from "./routing/Routes";
+import { preloadPages } from "./routing/lazy";
+import { WelcomePage } from "./init/WelcomePage";
+import { LoginUserPage } from "./init/LoginUserPage";
+import { HomePage } from "./init/HomePage";
+
+export const APP_TITLE = "岚溪晟禾热力";
+
+function makeServices(platform: PhonePlatform): Services {
+  const wechat: WeChatBridge = isNativePlatform() ? new WeChatUnavailable(consoleLog) : new WeChatStandIn(request, consoleLog);
+  return { request, prefs: capacitorPrefs, toast: showToast, log: consoleLog, platform, wechat };
+}
+
+/** Registers with WeChat, asks whether it is installed, opens the preferences and returns the stored id. */
+export async function init(services: Services): Promise<string | null> {
+  const config = new WebConfig();
+  await services.wechat.register(config.wxAppId, AppSettings.wxUniversalLink);
+  const installed = await services.wechat.isInstalled();
+  services.log.info(`WeChat installed: ${installed}`);
+  return services.prefs.getString("id");
+}
+
+/** The app frame shared by the three root apps: title, theme, navigator, back button. */
+function AppFrame({ home, services }: { home: () => VNode; services: Services }) {
+  const navigator = useMemo(() => {
+    const nav = new NavigatorState(services.platform);
+    void nav.push(new AppRoute(home, { kind: "instant" }));
+    return nav;
+  }, []);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    onBackButton(() => {
+      if (!navigator.maybePop()) void exitApp();
+    });
+    window.__navigate = (path: string) => void Application.router.navigateTo(navigator, path);
+    preloadPages();
+  }, [navigator]);
+  return (
+    <ServicesContext.Provider value={services}>
+      <NavigatorView navigator={navigator} platform={services.platform} />
+    </ServicesContext.Provider>
+  );
+}
+
+export function MyApp({ services }: { services: Services }) {
+  return <AppFrame home={() => <WelcomePage />} services={services} />;
+}
+
+export function MyAppIos_Login({ services }: { services: Services }) {
+  return <AppFrame home={() => <LoginUserPage />} services={services} />;
+}
+
+export function MyAppIos_Home({ services }: { services: Services }) {
+  return <AppFrame home={() => <HomePage />} services={services} />;
+}
+
+export function main(): void {
+  const router = new AppRouter();
+  Routes.configureRoutes(router);
+  Application.router = router;
+
+  const platform = currentPlatform();
+  if (platform === "other") return;
+  const root = document.getElementById("app")!;
+  onAppClosedInBrowser(() => render(null, root));
+  const services = makeServices(platform);
+  const started = init(services);
+  if (platform === "android") {
+    void makeStatusBarTransparent().catch((e: unknown) => consoleLog.error("status bar", e));
+    started.then(
+      () => render(<MyApp services={services} />, root),
+      (e: unknown) => consoleLog.error("start-up failed", e),
+    );
+  } else {
+    started.then(
+      (id) => render(id === null ? <MyAppIos_Login services={services} /> : <MyAppIos_Home services={services} />, root),
+      (e: unknown) => consoleLog.error("start-up failed", e),
+    );
+  }
+}
+
+main();

@@ -1,0 +1,67 @@
+import { Preferences } from "@capacitor/preferences";
+
+/**
+ * The key-value preferences. Capacitor's store keeps strings only, so bools are kept as "true"/"false".
+ * In the browser Capacitor keeps them in localStorage.
+ */
+export interface Prefs {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+function boolOf(text: string | null): boolean | null {
+  if (text === "true") return true;
+  if (text === "false") return false;
+  return null;
+}
+
+export const capacitorPrefs: Prefs = {
+  async getString(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async setString(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async getBool(key) {
+    return boolOf((await Preferences.get({ key })).value);
+  },
+  async setBool(key, value) {
+    await Preferences.set({ key, value: value ? "true" : "false" });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+  async clear() {
+    await Preferences.clear();
+  },
+};
+
+/** An in-memory store with the same behaviour, for tests. */
+export function memoryPrefs(initial: Record<string, string> = {}): Prefs & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getString: (key) => Promise.resolve(data.get(key) ?? null),
+    setString: (key, value) => {
+      data.set(key, value);
+      return Promise.resolve();
+    },
+    getBool: (key) => Promise.resolve(boolOf(data.get(key) ?? null)),
+    setBool: (key, value) => {
+      data.set(key, value ? "true" : "false");
+      return Promise.resolve();
+    },
+    remove: (key) => {
+      data.delete(key);
+      return Promise.resolve();
+    },
+    clear: () => {
+      data.clear();
+      return Promise.resolve();
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import type { JSX } from "preact";
+import { useEffect, useReducer, useRef } from "preact/hooks";
+
+/** The text of an input box, owned by the page's state and readable without a browser. */
+export class TextController {
+  private listeners = new Set<() => void>();
+  private value: string;
+
+  constructor(text = "") {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  clear(): void {
+    this.text = "";
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Input focus owned by the page's state; `requestFocus` works once the field is on screen. */
+export class FocusNode {
+  element: HTMLInputElement | HTMLTextAreaElement | null = null;
+
+  requestFocus(): void {
+    this.element?.focus();
+  }
+
+  unfocus(): void {
+    this.element?.blur();
+  }
+}
+
+export type KeyboardKind = "text" | "phone" | "number" | "decimal";
+
+const inputMode: Record<KeyboardKind, JSX.HTMLAttributes<HTMLInputElement>["inputMode"]> = {
+  text: "text",
+  phone: "tel",
+  number: "numeric",
+  decimal: "decimal",
+};
+
+export interface TextFieldProps {
+  controller: TextController;
+  focusNode?: FocusNode;
+  placeholder?: string;
+  keyboard?: KeyboardKind;
+  maxLength?: number;
+  multiline?: boolean;
+  rows?: number;
+  style?: JSX.CSSProperties;
+  class?: string;
+  /** The keyboard's action key. */
+  onSubmit?: () => void;
+  onChange?: (text: string) => void;
+  ariaLabel?: string;
+}
+
+/** A borderless input bound to a controller. */
+export function TextField(props: TextFieldProps) {
+  const { controller, focusNode, placeholder, keyboard = "text", maxLength, multiline, rows, style, onSubmit, onChange } = props;
+  const [, rerender] = useReducer<number, void>((n) => n + 1, 0);
+  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  useEffect(() => controller.addListener(() => rerender()), [controller]);
+  useEffect(() => {
+    if (focusNode) focusNode.element = ref.current;
+    return () => {
+      if (focusNode) focusNode.element = null;
+    };
+  }, [focusNode]);
+  const common = {
+    ref,
+    class: `text-field${props.class ? ` ${props.class}` : ""}`,
+    value: controller.text,
+    placeholder,
+    maxLength,
+    style,
+    "aria-label": props.ariaLabel ?? placeholder,
+    onInput: (e: Event) => {
+      const text = (e.currentTarget as HTMLInputElement).value;
+      controller.text = text;
+      onChange?.(text);
+    },
+  };
+  if (multiline) return <textarea {...common} rows={rows ?? 3} />;
+  return (
+    <input
+      {...common}
+      type={keyboard === "phone" ? "tel" : "text"}
+      inputMode={inputMode[keyboard]}
+      enterKeyHint={onSubmit ? "next" : undefined}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" && onSubmit) {
+          e.preventDefault();
+          onSubmit();
+        }
+      }}
+    />
+  );
+}

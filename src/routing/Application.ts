@@ -1,0 +1,6 @@
+import { AppRouter } from "./Router";
+
+/** Holds the app-wide router made at start-up. */
+export class Application {
+  static router: AppRouter = new AppRouter();
+}

@@ -1,0 +1,98 @@
+import { DoVezAesUtil } from "./DoVezAesUtil";
+import { WebConfig } from "./WebConfig";
+import { consoleLog, type Logger } from "../platform/log";
+import { isJsonObject, type JsonObject, type JsonValue } from "./json";
+
+/** A request body: a flat JSON object (or one made with the request's own token), none, or multipart. */
+export type RequestBody = JsonObject | ((token: string) => JsonObject) | FormData | null;
+
+/** What came back: the decoded answer (JSON when the server labelled it so, else text) or a failure. */
+export type Reply =
+  | { ok: true; json: true; value: JsonValue }
+  | { ok: true; json: false; value: string }
+  | { ok: false };
+
+export type RequestFn = (path: string, body?: RequestBody) => Promise<Reply>;
+
+/** Where the operation's name ends: queries may carry user input, which stays out of the log. */
+function opName(path: string): string {
+  const at = path.indexOf("?");
+  return at < 0 ? path : path.slice(0, at);
+}
+
+/**
+ * The one server request every page makes: a fresh token and a fresh request each time, POST to the API
+ * base URL + `path` (sent as given), exactly the two headers. Failures are logged (never the token or
+ * the body) and handed back, never thrown.
+ */
+export async function request(path: string, body: RequestBody = {}, log: Logger = consoleLog): Promise<Reply> {
+  const op = opName(path);
+  try {
+    const token = await DoVezAesUtil.encodeBase64();
+    const headers: Record<string, string> = { authorization: `BasicAuth ${token}` };
+    let payload: BodyInit | undefined;
+    if (body instanceof FormData) {
+      // fetch sets the multipart content type with its boundary itself.
+      payload = body;
+    } else if (body !== null) {
+      headers["content-type"] = "application/json";
+      payload = JSON.stringify(typeof body === "function" ? body(token) : body);
+    } else {
+      headers["content-type"] = "application/json";
+    }
+    const response = await fetch(new WebConfig().apiBaseUrl + path, {
+      method: "POST",
+      headers,
+      body: payload,
+      credentials: "omit",
+      cache: "no-store",
+    });
+    if (!response.ok) {
+      log.error(`request ${op} failed: HTTP ${response.status}`);
+      return { ok: false };
+    }
+    const type = response.headers.get("content-type") ?? "";
+    const text = await response.text();
+    if (!/^application\/json\b/i.test(type.trim())) return { ok: true, json: false, value: text };
+    try {
+      return { ok: true, json: true, value: JSON.parse(text) as JsonValue };
+    } catch {
+      log.error(`request ${op}: the answer is not JSON`);
+      return { ok: false };
+    }
+  } catch (e) {
+    log.error(`request ${op} failed`, e);
+    return { ok: false };
+  }
+}
+
+export type Envelope =
+  | { kind: "success"; data: JsonValue | undefined; json: JsonObject }
+  | { kind: "refused"; msg: string; json: JsonObject }
+  /** A transport failure or an unreadable answer, already logged. */
+  | { kind: "failed" };
+
+/** "Code" is compared by numeric value with 1: 1 and 1.0 succeed; "1", a missing Code or null fail. */
+export function isSuccessCode(code: JsonValue | undefined): boolean {
+  return typeof code === "number" && code === 1;
+}
+
+/** Reads the response envelope {"Code", "Msg", "Data"} of an operation's reply. */
+export function readEnvelope(reply: Reply, path: string, log: Logger = consoleLog): Envelope {
+  if (!reply.ok) return { kind: "failed" };
+  if (!reply.json || !isJsonObject(reply.value)) {
+    log.error(`request ${opName(path)}: the answer is not an envelope`);
+    return { kind: "failed" };
+  }
+  const json = reply.value;
+  if (isSuccessCode(json.Code)) return { kind: "success", data: json.Data, json };
+  const msg = json.Msg;
+  return { kind: "refused", msg: typeof msg === "string" ? msg : "", json };
+}
+
+/** The "Data" list of a successful envelope, or undefined (logged) when it is not a list. */
+export function dataList(envelope: Envelope & { kind: "success" }, path: string, log: Logger = consoleLog): JsonValue[] | undefined {
+  if (Array.isArray(envelope.data)) return envelope.data;
+  log.error(`request ${opName(path)}: "Data" is not a list`);
+  return undefined;
+}

@@ -1,0 +1,23 @@
+import { defineConfig, loadEnv } from "vite";
+import preact from "@preact/preset-vite";
+import { readFileSync } from "node:fs";
+import { devOperatorServer } from "./devserver/vite-plugin";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+
+export const appDefines = {
+  __APP_NAME__: JSON.stringify("岚溪晟禾热力"),
+  __APP_VERSION__: JSON.stringify(pkg.version),
+};
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  return {
+    // Relative asset URLs: inside the native shells the app is served from a file-like origin.
+    base: "./",
+    plugins: [preact(), devOperatorServer(env)],
+    define: appDefines,
+    build: { target: "es2022", sourcemap: false },
+    server: { host: "127.0.0.1" },
+  };
+});

@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+import preact from "@preact/preset-vite";
+
+export default defineConfig({
+  plugins: [preact()],
+  define: { __APP_NAME__: JSON.stringify("岚溪晟禾热力"), __APP_VERSION__: JSON.stringify("1.0.0") },
+  test: {
+    environment: "jsdom",
+    include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
+    restoreMocks: true,
+  },
+});
