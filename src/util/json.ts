@@ -62,10 +62,10 @@ export function castInt(json: JsonObject, key: string): number | undefined {
 /**
  * Cast floating: any finite JSON number.
  *
- * The server's own typing tells a JSON integer (85) from a floating literal (85.0), but JSON.parse
- * gives the same number for both, so once a reply is parsed the two can no longer be told apart. Refusing
- * every whole number would reject a genuine 85.0 together with 85, so every number is accepted: a
- * whole-number area is still an area. Literals that overflow to Infinity are refused, as JSON has no
+ * A reply may write an area as 85 or as 85.0, but JSON.parse gives the same number for both, so once a
+ * reply is parsed the two can no longer be told apart (only the raw text could tell). Refusing every
+ * whole number would refuse a genuine 85.0 together with 85, so every number is accepted: a whole-number
+ * area is still an area. Literals that overflow to Infinity are refused, as JSON has no
  * infinity and writing one back would silently turn it into null.
  */
 export function castFloat(json: JsonObject, key: string): number | undefined {
