@@ -1,0 +1,5 @@
+// Every operation module, one line each. Each export is a module's `register(ops)`: the server
+// calls them all, so export nothing else from here.
+export { register as account } from "./account";
+export { register as dev } from "./dev";
+export { register as dwelling } from "./dwelling";
