@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseRequestBody } from "./api";
+import { DevDb } from "./db";
 import { startDevServer, type DevServer } from "./server";
 import { makeToken, type DevSettings } from "./token";
 
@@ -104,6 +105,24 @@ describe("a bad request", () => {
     const { Code, Msg, Data, ...others } = (await res.json()) as Record<string, unknown>;
     expect({ Code, Data, others }).toEqual({ Code: 0, Data: [], others: {} });
     expect(Msg).toMatch(/\p{Script=Han}/u);
+  });
+
+  it("that makes an operation throw is answered alike and logged without its data", async () => {
+    const db = server.api.db;
+    const before = logged.length;
+    db.dwelling = () => {
+      throw new Error("boom 2100100101");
+    };
+    try {
+      expect(await envelope(DWELLING, { Sfbm: "2100100101" })).toEqual({
+        Code: 0,
+        Msg: "服务器内部错误",
+        Data: [],
+      });
+    } finally {
+      db.dwelling = DevDb.prototype.dwelling.bind(db);
+    }
+    expect(logged.slice(before)).toEqual([expect.stringContaining("failed: Error")]);
   });
 
   it("leaves the server answering", async () => {
