@@ -8,5 +8,6 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
     restoreMocks: true,
+    setupFiles: ["src/test-setup.ts"],
   },
 });

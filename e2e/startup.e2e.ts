@@ -12,6 +12,8 @@ describe("start-up", () => {
     expect(await page.getByRole("heading", { name: "登录" }).count()).toBe(0);
     await page.clock.runFor(200);
     await page.getByText("登录").first().waitFor();
+    // Pushed without a transition.
+    expect(await page.locator(".nav-route").last().evaluate((e) => getComputedStyle(e).animationName)).toBe("none");
     await app.shot(page, "startup-android-login");
     await pressBack(page);
     await expect.poll(() => splash.isVisible()).toBe(true);
@@ -29,10 +31,10 @@ describe("start-up", () => {
   });
 
   it.each([
-    ["no stored id", undefined, "login"],
-    ["an id", { id: "10001" }, "home"],
-    ["an empty stored id", { id: "" }, "home"],
-  ] as const)("iOS with %s starts on the %s page at once", async (_what, prefs, first) => {
+    { what: "no stored id", prefs: undefined, first: "login" },
+    { what: "an id", prefs: { id: "10001" }, first: "home" },
+    { what: "an empty stored id", prefs: { id: "" }, first: "home" },
+  ] as const)("iOS with $what starts on the $first page at once", async ({ prefs, first }) => {
     const page = await app.open({ platform: "ios", prefs });
     if (first === "home") await page.getByRole("tab", { name: "办事服务" }).waitFor();
     else await page.getByText("登录").first().waitFor();

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { _WelcomePageState, SPLASH_MS } from "./WelcomePage";
+import { fakeContext, mountState, settle, unmountState } from "../platform/ui/testing";
+import { memoryPrefs } from "../platform/preferences";
+import { AppRoute } from "../platform/ui/navigator";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("splash", () => {
+  it.each([
+    ["no stored id", {}, "instant", 2],
+    ["a stored id", { id: "10001" }, "material", 1],
+    ["an empty stored id", { id: "" }, "material", 1],
+  ] as const)("with %s, after 2 s, opens the next page", async (_what, stored, kind, depth) => {
+    const { ctx } = fakeContext({ prefs: memoryPrefs(stored) });
+    void ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
+    mountState(new _WelcomePageState(), {}, ctx);
+    vi.advanceTimersByTime(SPLASH_MS - 1);
+    await settle();
+    expect(ctx.navigator.routes).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(ctx.navigator.routes).toHaveLength(depth);
+    expect(ctx.navigator.top!.kind).toBe(kind);
+  });
+
+  it("reads the id afresh after the delay, and does nothing once gone", async () => {
+    const prefs = memoryPrefs();
+    const { ctx } = fakeContext({ prefs });
+    const state = mountState(new _WelcomePageState(), {}, ctx);
+    await prefs.setString("id", "10001");
+    vi.advanceTimersByTime(SPLASH_MS);
+    await settle();
+    expect(ctx.navigator.top!.kind).toBe("material");
+
+    const other = fakeContext();
+    const gone = mountState(new _WelcomePageState(), {}, other.ctx);
+    unmountState(gone);
+    vi.advanceTimersByTime(SPLASH_MS * 2);
+    await settle();
+    expect(other.ctx.navigator.routes).toHaveLength(0);
+    unmountState(state);
+  });
+});
