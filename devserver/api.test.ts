@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseRequestBody } from "./api";
 import { DevDb } from "./db";
@@ -123,6 +124,23 @@ describe("a bad request", () => {
       db.dwelling = DevDb.prototype.dwelling.bind(db);
     }
     expect(logged.slice(before)).toEqual([expect.stringContaining("failed: Error")]);
+  });
+
+  it("cut off by the client half-way through its body is dropped", async () => {
+    const { hostname, port } = new URL(server.url);
+    const before = logged.length;
+    await new Promise<void>((done) => {
+      const socket = connect(Number(port), hostname, () => {
+        socket.write(
+          `POST /api/${DWELLING} HTTP/1.1\r\nhost: x\r\nauthorization: BasicAuth ${makeToken(settings, NOW)}\r\n` +
+            'content-type: application/json\r\ncontent-length: 1000\r\n\r\n{"Sfbm":',
+        );
+        setTimeout(() => socket.destroy(), 20);
+      });
+      socket.on("close", () => done());
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(logged.slice(before)).toEqual([]);
   });
 
   it("leaves the server answering", async () => {

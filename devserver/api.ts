@@ -50,6 +50,7 @@ export interface ParsedBody {
 }
 
 class BodyTooLarge extends Error {}
+class ClientGone extends Error {}
 
 function sendText(
   res: ServerResponse,
@@ -92,7 +93,10 @@ function readBytes(req: IncomingMessage): Promise<Buffer> {
       else chunks.push(chunk);
     });
     req.on("end", () => (tooLarge ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
-    req.on("error", reject);
+    req.on("error", () => reject(new ClientGone()));
+    req.on("close", () => {
+      if (!req.complete) reject(new ClientGone());
+    });
   });
 }
 
@@ -108,11 +112,11 @@ async function parseMultipart(contentType: string, bytes: Buffer): Promise<Parse
   } catch {
     throw new BadRequest("上传数据格式错误");
   }
-  const body: JsonObject = {};
+  const fields: [string, string][] = [];
   const files: UploadedFile[] = [];
   for (const [field, value] of form.entries()) {
     if (typeof value === "string") {
-      body[field] = value;
+      fields.push([field, value]);
     } else {
       files.push({
         field,
@@ -122,7 +126,8 @@ async function parseMultipart(contentType: string, bytes: Buffer): Promise<Parse
       });
     }
   }
-  return { body, files };
+  // fromEntries defines plain members, so a field named "__proto__" stays a member.
+  return { body: Object.fromEntries(fields), files };
 }
 
 /** A request body by its content type; throws BadRequest for what no operation can read. */
@@ -214,6 +219,7 @@ export function createDevApi(settings: DevSettings, options: DevApiOptions = {})
         reply = await op(ctx);
       }
     } catch (err) {
+      if (err instanceof ClientGone) return;
       if (err instanceof BodyTooLarge) {
         sendText(res, 413, "body too large");
         return;
