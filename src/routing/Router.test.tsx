@@ -28,7 +28,7 @@ describe("query parsing", () => {
 });
 
 describe("router", () => {
-  it("hands the handler the parameters and pushes a route named by the path, sliding up", async () => {
+  it("hands the handler the parameters and pushes a route named by the path, sliding up", () => {
     const router = new AppRouter();
     const seen: RouteParams[] = [];
     router.define("/userSFBM", (params) => {
@@ -41,7 +41,7 @@ describe("router", () => {
     expect(navigator.top?.name).toBe("/userSFBM?index=3&index=4");
     expect(navigator.top?.kind).toBe("router");
     navigator.pop();
-    await expect(navigator.routes.length).toBe(0);
+    expect(navigator.routes.length).toBe(0);
   });
 
   it("calls the not-found handler for an unknown path and pushes nothing", () => {

@@ -17,7 +17,7 @@ function setup() {
   );
   const other = Constants.eventBus.on(CallRecordNotification, () => heard.push({ index: -1, dialogOpen: false }));
   let closed = false;
-  act(() => void DialogUtil.bmHint(nav, "编码解绑", "确定将此编码进行解绑吗？").then(() => (closed = true)));
+  void act(() => void DialogUtil.bmHint(nav, "编码解绑", "确定将此编码进行解绑吗？").then(() => (closed = true)));
   return { nav, heard, cancel: () => (sub.cancel(), other.cancel()), isClosed: () => closed };
 }
 
@@ -29,9 +29,9 @@ describe("DialogUtil.bmHint", () => {
     const { nav, heard, cancel, isClosed } = setup();
     expect(screen.getByText("编码解绑")).toBeTruthy();
     expect(screen.getByText("确定将此编码进行解绑吗？")).toBeTruthy();
-    act(() => fireEvent.click(screen.getByText(label)));
+    void act(() => void fireEvent.click(screen.getByText(label)));
     // A quick second tap while the dialog fades must not close the page beneath.
-    act(() => fireEvent.click(screen.queryByText(label) ?? document.body));
+    void act(() => void fireEvent.click(screen.queryByText(label) ?? document.body));
     await act(async () => {});
     expect(heard).toEqual([{ index, name: undefined, phone: undefined, dialogOpen: false }]);
     expect(nav.routes).toHaveLength(1);
@@ -41,8 +41,8 @@ describe("DialogUtil.bmHint", () => {
 
   it("stays open when the dark layer around it is tapped", async () => {
     const { heard, cancel } = setup();
-    act(() => fireEvent.click(document.querySelector(".nav-barrier")!));
-    act(() => fireEvent.click(document.querySelector(".nav-dialog-panel")!));
+    void act(() => void fireEvent.click(document.querySelector(".nav-barrier")!));
+    void act(() => void fireEvent.click(document.querySelector(".nav-dialog-panel")!));
     await act(async () => {});
     expect(screen.getByText("编码解绑")).toBeTruthy();
     expect(heard).toEqual([]);

@@ -67,7 +67,7 @@ describe("request", () => {
     expect(reply).toEqual({ ok: false });
     expect(log.lines).toHaveLength(1);
     const line = log.lines[0]!;
-    const token = (fetchMock.mock.calls[0]![1].headers as Record<string, string>).authorization.slice(10);
+    const token = (fetchMock.mock.calls[0]![1].headers as Record<string, string>).authorization!.slice(10);
     for (const secret of [token, "246810", "13800138000", "secret"]) expect(line).not.toContain(secret);
     expect(line).toContain("c2lnbmlu");
   });
@@ -103,6 +103,6 @@ describe("envelope", () => {
 
   it("compares Code numerically with 1", () => {
     expect([1, 1.0, 0.5 + 0.5].every(isSuccessCode)).toBe(true);
-    expect([2, 0, -1, 1.0000001, "1", null, undefined].some((c) => isSuccessCode(c as JsonValue))).toBe(false);
+    expect([2, 0, -1, 1.0000001, "1", null, undefined].some((c) => isSuccessCode(c))).toBe(false);
   });
 });
