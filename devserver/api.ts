@@ -10,7 +10,7 @@ import {
   type Reply,
   type UploadedFile,
 } from "./op";
-import * as opModules from "./ops";
+import * as opModules from "./ops/index";
 import { verifyToken, type DevSettings } from "./token";
 
 export * from "./op";

@@ -1,4 +1,4 @@
-import fixtureJson from "./fixture.json";
+import fixtureJson from "./fixture.json" with { type: "json" };
 import type { JsonValue } from "./json";
 import { demoPicture } from "./png";
 
