@@ -1,4 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
+import { isNativePlatform } from "./platform";
 
 /**
  * The key-value preferences. Capacitor's store keeps strings only, so bools are kept as "true"/"false".
@@ -19,7 +20,7 @@ function boolOf(text: string | null): boolean | null {
   return null;
 }
 
-export const capacitorPrefs: Prefs = {
+const nativePrefs: Prefs = {
   async getString(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -38,6 +39,32 @@ export const capacitorPrefs: Prefs = {
   async clear() {
     await Preferences.clear();
   },
+};
+
+// Capacitor's own web store keeps the values in localStorage under this prefix; reading it directly
+// spares the start-up path the plugin's lazily loaded web chunk and keeps the same keys.
+const WEB_PREFIX = "CapacitorStorage.";
+
+const webPrefs: Prefs = {
+  getString: (key) => Promise.resolve(localStorage.getItem(WEB_PREFIX + key)),
+  setString: (key, value) => Promise.resolve(localStorage.setItem(WEB_PREFIX + key, value)),
+  getBool: (key) => Promise.resolve(boolOf(localStorage.getItem(WEB_PREFIX + key))),
+  setBool: (key, value) => Promise.resolve(localStorage.setItem(WEB_PREFIX + key, value ? "true" : "false")),
+  remove: (key) => Promise.resolve(localStorage.removeItem(WEB_PREFIX + key)),
+  clear: () => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith(WEB_PREFIX)) localStorage.removeItem(key);
+    return Promise.resolve();
+  },
+};
+
+/** The app's preferences: Capacitor's store on a phone, localStorage in the browser. */
+export const capacitorPrefs: Prefs = {
+  getString: (key) => (isNativePlatform() ? nativePrefs : webPrefs).getString(key),
+  setString: (key, value) => (isNativePlatform() ? nativePrefs : webPrefs).setString(key, value),
+  getBool: (key) => (isNativePlatform() ? nativePrefs : webPrefs).getBool(key),
+  setBool: (key, value) => (isNativePlatform() ? nativePrefs : webPrefs).setBool(key, value),
+  remove: (key) => (isNativePlatform() ? nativePrefs : webPrefs).remove(key),
+  clear: () => (isNativePlatform() ? nativePrefs : webPrefs).clear(),
 };
 
 /** An in-memory store with the same behaviour, for tests. */

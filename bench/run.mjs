@@ -1,0 +1,168 @@
+// npm run bench: start-up JS size, cold start against a static floor page, tab switching.
+// Headless Chromium at 375 × 667 with 4× CPU throttling; several runs, medians and ratios printed.
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { createServer } from "node:http";
+import { execSync } from "node:child_process";
+import { readFileSync, writeFileSync, existsSync, statSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const dist = join(root, "dist-bench");
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const THROTTLE = 4;
+const types = { ".html": "text/html; charset=utf-8", ".js": "text/javascript", ".css": "text/css", ".png": "image/png", ".json": "application/json", ".svg": "image/svg+xml" };
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // next
+    }
+  }
+  throw new Error("no chromium on PATH; set CHROME_PATH");
+}
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://x");
+    if (url.pathname.startsWith("/api/")) {
+      // The measured roads make no server request; anything else is refused plainly.
+      res.writeHead(404).end();
+      return;
+    }
+    const path = resolve(dir, "." + normalize(decodeURIComponent(url.pathname === "/" ? "/index.html" : url.pathname)));
+    if (!path.startsWith(dir + sep) || !existsSync(path) || !statSync(path).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream", "cache-control": "no-store" });
+    res.end(readFileSync(path));
+  });
+  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+// Records, from the first frame on, when the text "登录" is first drawn visibly.
+const watchScript = () => {
+  const check = () => {
+    const el = [...document.querySelectorAll("body *")].find(
+      (e) => e.childElementCount === 0 && e.textContent?.trim() === "登录" && e.getBoundingClientRect().height > 0,
+    );
+    if (el) window.__visibleAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+};
+
+async function newPage(browser, base, prefs = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript((p) => {
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, prefs);
+  await page.addInitScript(watchScript);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  return { context, page };
+}
+
+async function timeToLogin(browser, url, prefs) {
+  const { context, page } = await newPage(browser, url, prefs);
+  const scripts = [];
+  page.on("response", (r) => {
+    if (r.request().resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout: 30000 });
+  const at = await page.evaluate(() => window.__visibleAt);
+  await context.close();
+  return { at, scripts };
+}
+
+async function main() {
+  await build({ root, logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
+  const server = await serve(dist);
+  const base = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"] });
+  const iosRoad = `${base}/?platform=ios`;
+  const consent = { agreement: "false" };
+
+  // The floor: the same sign-in page as the app draws it, saved as static HTML without scripts.
+  {
+    const { context, page } = await newPage(browser, base, consent);
+    await page.goto(iosRoad);
+    await page.waitForFunction(() => window.__visibleAt !== undefined);
+    const html = await page.evaluate(() => {
+      const doc = document.documentElement.cloneNode(true);
+      doc.querySelectorAll("script, link[rel=modulepreload]").forEach((s) => s.remove());
+      return "<!doctype html>" + doc.outerHTML;
+    });
+    writeFileSync(join(dist, "floor.html"), html);
+    await context.close();
+  }
+
+  const app = [];
+  const floor = [];
+  let scripts = [];
+  for (let i = 0; i < RUNS; i++) {
+    const a = await timeToLogin(browser, iosRoad, consent);
+    app.push(a.at);
+    scripts = a.scripts;
+    floor.push((await timeToLogin(browser, `${base}/floor.html`, {})).at);
+  }
+  const startup = [...new Set(scripts)].map((p) => readFileSync(join(dist, p)));
+  const raw = startup.reduce((n, b) => n + b.length, 0);
+  const gz = startup.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
+
+  // Switching tabs: tap to the next frame with the new tab's page drawn.
+  const switches = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPage(browser, base, { id: "10001", agreement: "false" });
+    await page.goto(iosRoad);
+    await page.getByRole("tab", { name: "通知中心" }).waitFor();
+    // Let the code-split tab pages arrive first, as they do while the user looks at the first tab.
+    await page.waitForTimeout(1500);
+    for (const [tab, title] of [["通知中心", "通知中心"], ["个人中心", "个人中心"], ["办事服务", "办事服务"]]) {
+      const ms = await page.evaluate(
+        ([tabName, heading]) =>
+          new Promise((done) => {
+            const button = [...document.querySelectorAll("[role=tab]")].find((b) => b.textContent?.includes(tabName));
+            const start = performance.now();
+            button.click();
+            const check = () => {
+              const found = [...document.querySelectorAll("[role=heading], h1")].some((h) => h.textContent?.includes(heading));
+              if (found) requestAnimationFrame(() => done(performance.now() - start));
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+        [tab, title],
+      );
+      switches.push(ms);
+    }
+    await context.close();
+  }
+
+  await browser.close();
+  server.close();
+  const appMedian = median(app);
+  const floorMedian = median(floor);
+  console.log(`\nstart-up JS (${startup.length} files): ${kb(raw)} raw, ${kb(gz)} gzip (budget 35 KB gzip)`);
+  console.log(`cold start, iOS road to "登录" (CPU ×${THROTTLE}, ${RUNS} runs): app ${appMedian.toFixed(0)} ms, static floor ${floorMedian.toFixed(0)} ms, ratio ${(appMedian / floorMedian).toFixed(2)} (budget 1.5)`);
+  console.log(`tab switch (${switches.length} switches): median ${median(switches).toFixed(1)} ms, worst ${Math.max(...switches).toFixed(1)} ms (budget 50 ms)`);
+  console.log("payment-record list of 1,000: not measured (the payment records page is not built yet)");
+}
+
+await main();
