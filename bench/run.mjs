@@ -11,7 +11,7 @@ import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dist = join(root, "dist-bench");
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const THROTTLE = 4;
 const types = { ".html": "text/html; charset=utf-8", ".js": "text/javascript", ".css": "text/css", ".png": "image/png", ".json": "application/json", ".svg": "image/svg+xml" };
 
@@ -87,8 +87,9 @@ async function timeToLogin(browser, url, prefs) {
   await page.goto(url);
   await page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout: 30000 });
   const at = await page.evaluate(() => window.__visibleAt);
+  const loaded = [...scripts];
   await context.close();
-  return { at, scripts };
+  return { at, scripts: loaded };
 }
 
 async function main() {
@@ -159,7 +160,7 @@ async function main() {
   server.close();
   const appMedian = median(app);
   const floorMedian = median(floor);
-  console.log(`\nstart-up JS (${startup.length} files): ${kb(raw)} raw, ${kb(gz)} gzip (budget 35 KB gzip)`);
+  console.log(`\nstart-up JS (${[...new Set(scripts)].join(", ")}): ${kb(raw)} raw, ${kb(gz)} gzip (budget 35 KB gzip)`);
   console.log(`cold start, iOS road to "登录" (CPU ×${THROTTLE}, ${RUNS} runs): app ${appMedian.toFixed(0)} ms, static floor ${floorMedian.toFixed(0)} ms, ratio ${(appMedian / floorMedian).toFixed(2)} (budget 1.5)`);
   console.log(`tab switch (${switches.length} switches): median ${median(switches).toFixed(1)} ms, worst ${Math.max(...switches).toFixed(1)} ms (budget 50 ms)`);
   console.log("payment-record list of 1,000: not measured (the payment records page is not built yet)");

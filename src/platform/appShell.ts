@@ -1,11 +1,11 @@
-import { App } from "@capacitor/app";
-import { SystemBars, SystemBarsStyle } from "@capacitor/core";
 import { isNativePlatform } from "./platform";
+
+const app = () => import("@capacitor/app").then((m) => m.App);
 
 /** Listeners of the Android back button; the browser stands in with `window.__back()`. */
 export function onBackButton(listener: () => void): void {
   if (isNativePlatform()) {
-    void App.addListener("backButton", listener);
+    void app().then((App) => App.addListener("backButton", listener));
   }
   window.__back = listener;
 }
@@ -19,7 +19,7 @@ export function onAppClosedInBrowser(listener: () => void): void {
 
 export async function exitApp(): Promise<void> {
   if (isNativePlatform()) {
-    await App.exitApp();
+    await (await app()).exitApp();
     return;
   }
   closedListener?.();
@@ -31,6 +31,7 @@ export async function exitApp(): Promise<void> {
  */
 export async function makeStatusBarTransparent(): Promise<void> {
   if (!isNativePlatform()) return;
+  const { SystemBars, SystemBarsStyle } = await import("@capacitor/core");
   await SystemBars.setStyle({ style: SystemBarsStyle.Dark });
 }
 
@@ -41,7 +42,7 @@ export interface AppVersionInfo {
 
 export async function appVersionInfo(): Promise<AppVersionInfo> {
   if (isNativePlatform()) {
-    const info = await App.getInfo();
+    const info = await (await app()).getInfo();
     return { name: info.name, version: info.version };
   }
   return { name: __APP_NAME__, version: __APP_VERSION__ };

@@ -1,4 +1,3 @@
-import { Preferences } from "@capacitor/preferences";
 import { isNativePlatform } from "./platform";
 
 /**
@@ -20,24 +19,26 @@ function boolOf(text: string | null): boolean | null {
   return null;
 }
 
+const plugin = () => import("@capacitor/preferences").then((m) => m.Preferences);
+
 const nativePrefs: Prefs = {
   async getString(key) {
-    return (await Preferences.get({ key })).value;
+    return (await (await plugin()).get({ key })).value;
   },
   async setString(key, value) {
-    await Preferences.set({ key, value });
+    await (await plugin()).set({ key, value });
   },
   async getBool(key) {
-    return boolOf((await Preferences.get({ key })).value);
+    return boolOf((await (await plugin()).get({ key })).value);
   },
   async setBool(key, value) {
-    await Preferences.set({ key, value: value ? "true" : "false" });
+    await (await plugin()).set({ key, value: value ? "true" : "false" });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await (await plugin()).remove({ key });
   },
   async clear() {
-    await Preferences.clear();
+    await (await plugin()).clear();
   },
 };
 
