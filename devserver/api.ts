@@ -195,8 +195,9 @@ export function createDevApi(settings: DevSettings, options: DevApiOptions = {})
     const query = new URLSearchParams(queryAt < 0 ? "" : rest.slice(queryAt + 1));
 
     const authorization = req.headers.authorization ?? "";
+    const token = authorization.startsWith(AUTH_SCHEME) ? authorization.slice(AUTH_SCHEME.length) : "";
     const check = authorization.startsWith(AUTH_SCHEME)
-      ? verifyToken(authorization.slice(AUTH_SCHEME.length), settings, now())
+      ? verifyToken(token, settings, now())
       : ({ ok: false, reason: "no BasicAuth token" } as const);
     if (!check.ok) {
       req.resume();
@@ -214,7 +215,7 @@ export function createDevApi(settings: DevSettings, options: DevApiOptions = {})
         reply = fail("接口不存在");
       } else {
         const parsed = await parseRequestBody(req.headers["content-type"], bytes);
-        const ctx: OpContext = { body: parsed.body, query, db, log, now };
+        const ctx: OpContext = { body: parsed.body, query, db, log, now, token };
         if (parsed.files) ctx.files = parsed.files;
         reply = await op(ctx);
       }

@@ -26,6 +26,8 @@ export interface OpContext {
   files?: UploadedFile[];
   /** The server's clock in ms since the epoch. */
   now: () => number;
+  /** The request's token (already checked), for operations that repeat it in the body. Never log it. */
+  token: string;
 }
 
 export type Op = (ctx: OpContext) => Reply | Promise<Reply>;
