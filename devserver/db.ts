@@ -85,6 +85,8 @@ export interface Order {
   fee: string;
   pjch?: string | null;
   pjh?: string | null;
+  /** "电子发票" when an e-invoice was asked for, else "". */
+  pjlb?: string;
 }
 
 export interface Notice {
@@ -129,6 +131,12 @@ export interface DoorPlace {
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const PAID = "支付成功";
+/** The order's "pjlb" when the customer asked for an e-invoice. */
+export const INVOICE = "电子发票";
+
+function toCents(yuan: number): number {
+  return Number.isFinite(yuan) ? Math.round(yuan * 100) : 0;
+}
 
 // Typed against the fixture file, so a misshapen edit of it fails the type check.
 const seed: Fixture = fixtureJson;
@@ -144,6 +152,8 @@ export class DevDb {
   readonly files = new Map<string, StoredFile>();
   /** The SMS code last sent to each phone number. */
   readonly smsCodes = new Map<string, { code: string; expiresAtMs: number }>();
+  /** Receipt numbers handed out so far, past the fixture's. */
+  private receiptsIssued = 400000;
 
   /**
    * @param devSmsCode a code that signs any number in, so development needs no terminal
@@ -203,11 +213,28 @@ export class DevDb {
     return this.orders.find((o) => o.out_trade_no === outTradeNo);
   }
 
-  /** WeChat's notice that an order was paid; false when no order has this prepay id. */
+  /**
+   * WeChat's notice that an order was paid; false when no order has this prepay id. The order becomes
+   * paid and its fee comes off the dwelling's arrears. WeChat repeats its notices, so a second notice
+   * for a paid order changes nothing.
+   */
   markPrepayPaid(prepayId: string): boolean {
     const order = this.orders.find((o) => o.prepay_id === prepayId);
     if (!order) return false;
+    if (order.status === PAID) return true;
     order.status = PAID;
+    const dwelling = this.dwelling(order.ybbm);
+    if (dwelling) {
+      // In whole cents: 2205.75 - 2205.75 must leave exactly nothing owed.
+      const left = Math.max(0, toCents(dwelling.allys) - toCents(Number(order.fee)));
+      dwelling.allys = left / 100;
+      if (left === 0) dwelling.copy_year = "";
+    }
+    if (order.pjlb === INVOICE) {
+      this.receiptsIssued++;
+      order.pjch = order.time.slice(0, 4) + "001";
+      order.pjh = String(this.receiptsIssued).padStart(8, "0");
+    }
     return true;
   }
 

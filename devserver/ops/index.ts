@@ -3,3 +3,4 @@
 export { register as account } from "./account";
 export { register as dev } from "./dev";
 export { register as dwelling } from "./dwelling";
+export { register as fee } from "./fee";

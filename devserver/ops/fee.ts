@@ -1,0 +1,117 @@
+import { createHmac, randomBytes } from "node:crypto";
+import { INVOICE, PAID, type DevDb, type Dwelling, type Order } from "../db";
+import { fail, json, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
+import type { JsonObject } from "../json";
+
+/** A new order is "未支付" until WeChat's notice arrives. */
+export const UNPAID = "未支付";
+
+// Signs the demo pay requests; WeChat is not there to check them.
+const DEV_PAY_KEY = "devserver-wxpay-sign-key";
+
+function feeOwed(ctx: OpContext): Reply {
+  const dwelling = ctx.db.dwelling(textParam(ctx, "Sfbm"));
+  if (!dwelling) return fail("未查询到该编码的缴费信息");
+  const { allys, copy_year, yhlb, shuihao, dizhi, kaihuhang, kaipiaomingcheng } = dwelling;
+  return ok([{ allys, copy_year, yhlb, shuihao, dizhi, kaihuhang, kaipiaomingcheng }]);
+}
+
+/** "2026-11-20 09:31:27" in China time, as the operator's server writes order times. */
+export function orderTime(nowMs: number): string {
+  return new Date(nowMs + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
+}
+
+function newTradeNo(db: DevDb, nowMs: number): string {
+  const stamp = orderTime(nowMs).replace(/\D/g, "");
+  for (let seq = db.orders.length + 1; ; seq++) {
+    const candidate = `LX${stamp}${String(seq).padStart(4, "0")}`;
+    if (!db.order(candidate)) return candidate;
+  }
+}
+
+function paySign(fields: Record<string, string>): string {
+  const text = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join("&");
+  return createHmac("sha256", DEV_PAY_KEY).update(text).digest("hex").toUpperCase();
+}
+
+function newOrder(dwelling: Dwelling, userid: string, outTradeNo: string, pjlb: string, nowMs: number): Order {
+  return {
+    out_trade_no: outTradeNo,
+    userid,
+    status: UNPAID,
+    prepay_id: `wx${randomBytes(15).toString("hex")}`,
+    lxr: dwelling.Name,
+    yhmc: dwelling.ContactAddress,
+    ybbm: dwelling.Sfbm,
+    time: orderTime(nowMs),
+    year: dwelling.copy_year.split(";").filter((y) => y !== "").join("、"),
+    mj: dwelling.Real_Gn_area.toFixed(1),
+    ynzt: "正常供暖",
+    zffs: "微信支付",
+    fee: dwelling.allys.toFixed(2),
+    pjlb,
+  };
+}
+
+/**
+ * Creates a WeChat Pay order for what the dwelling owes. The answer is a bare object; a refusal is an
+ * envelope, which carries none of the order's members.
+ */
+function unifiedOrder(ctx: OpContext): Reply {
+  const sfbm = textParam(ctx, "Sfbm");
+  const userid = textParam(ctx, "userid");
+  const pjlb = textParam(ctx, "pjlb");
+  for (const key of ["shuihao", "dizhi", "kaihuhang", "kaipiaomingcheng"]) textParam(ctx, key);
+  if (!ctx.db.accountById(userid)) return fail("用户不存在");
+  const dwelling = ctx.db.dwelling(sfbm);
+  if (!dwelling) return fail("未查询到该编码的缴费信息");
+  if (!(dwelling.allys > 0)) return fail("当前无交费金额");
+  const nowMs = ctx.now();
+  const order = newOrder(dwelling, userid, newTradeNo(ctx.db, nowMs), pjlb === INVOICE ? INVOICE : "", nowMs);
+  ctx.db.orders.push(order);
+  const pay = {
+    package: `prepay_id=${order.prepay_id}`,
+    nonceStr: randomBytes(16).toString("hex"),
+    timeStamp: String(Math.floor(nowMs / 1000)),
+  };
+  ctx.log(`[devserver] order ${order.out_trade_no} created, ${order.fee} yuan`);
+  return json({ out_trade_no: order.out_trade_no, ...pay, paySign: paySign(pay) });
+}
+
+/** The status of one order of the user: an empty list while the server has no such order. */
+function orderStatus(ctx: OpContext): Reply {
+  const outTradeNo = textParam(ctx, "out_trade_no");
+  const userid = textParam(ctx, "userid");
+  const order = ctx.db.order(outTradeNo);
+  if (!order || order.userid !== userid) return json([]);
+  return json([{ out_trade_no: order.out_trade_no, status: order.status, fee: order.fee, time: order.time }]);
+}
+
+/** One element of the order list: the members the app reads; no receipt numbers until issued. */
+export function orderElement(order: Order): JsonObject {
+  const { out_trade_no, lxr, yhmc, ybbm, time, year, mj, ynzt, zffs, fee } = order;
+  const element: JsonObject = { out_trade_no, lxr, yhmc, ybbm, time, year, mj, ynzt, zffs, fee };
+  if (order.pjch !== undefined) element.pjch = order.pjch;
+  if (order.pjh !== undefined) element.pjh = order.pjh;
+  return element;
+}
+
+/** The paid orders of the user, newest first, as a bare list. */
+function orderList(ctx: OpContext): Reply {
+  const userid = textParam(ctx, "userid");
+  const paid = ctx.db
+    .ordersOf(userid)
+    .filter((o) => o.status === PAID)
+    .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
+  return json(paid.map(orderElement));
+}
+
+export function register(ops: OpRegistry): void {
+  ops.add("QXBwRmVl", feeOwed);
+  ops.add("YXBwdW5pZmllZG9yZGVy", unifiedOrder);
+  ops.add("YXBwb3JkZXJkZXRhaWw", orderStatus);
+  ops.add("YXBwb3JkZXJsaXN0", orderList);
+}
