@@ -33,6 +33,8 @@ function draw(): void {
 }
 
 export const showToast: ToastFn = (message, options) => {
+  // A refusal without a "Msg" text has nothing to say; an empty bubble would only puzzle.
+  if (message.trim() === "") return;
   const id = ++seq;
   shown.push({ id, message, center: options?.center ?? false });
   draw();
