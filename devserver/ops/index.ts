@@ -4,3 +4,5 @@ export { register as account } from "./account";
 export { register as dev } from "./dev";
 export { register as dwelling } from "./dwelling";
 export { register as fee } from "./fee";
+export { register as binding } from "./binding";
+export { register as lookup } from "./lookup";
