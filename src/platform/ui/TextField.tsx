@@ -64,6 +64,8 @@ export interface TextFieldProps {
   class?: string;
   /** The keyboard's action key. */
   onSubmit?: () => void;
+  /** The label of the keyboard's action key; "next" when there is an `onSubmit`. */
+  enterKeyHint?: "done" | "next" | "search" | "go" | "send";
   onChange?: (text: string) => void;
   ariaLabel?: string;
 }
@@ -100,7 +102,7 @@ export function TextField(props: TextFieldProps) {
       {...common}
       type={keyboard === "phone" ? "tel" : "text"}
       inputMode={inputMode[keyboard]}
-      enterKeyHint={onSubmit ? "next" : undefined}
+      enterKeyHint={props.enterKeyHint ?? (onSubmit ? "next" : undefined)}
       onKeyDown={(e) => {
         if (e.key === "Enter" && onSubmit) {
           e.preventDefault();
