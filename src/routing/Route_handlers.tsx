@@ -1,6 +1,7 @@
 import { consoleLog } from "../platform/log";
 import type { RouteHandler } from "./Router";
 import { HomePage } from "../init/HomePage";
+import { lazyPage } from "./lazy";
 
 export const notFoundHandler: RouteHandler = () => {
   consoleLog.info("ROUTE WAS NOT FOUND");
@@ -9,7 +10,11 @@ export const notFoundHandler: RouteHandler = () => {
 
 export const homeHandler: RouteHandler = () => <HomePage />;
 
+const BindSFBM = lazyPage(() => import("../个人中心/BindSFBM").then((m) => m.BindSFBM));
+export const bmHandler: RouteHandler = () => <BindSFBM />;
+
 /** The handler of each path, keyed by the path. */
 export const handlers: Record<string, RouteHandler | undefined> = {
   "/home": homeHandler,
+  "/bm": bmHandler,
 };
