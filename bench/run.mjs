@@ -1,13 +1,16 @@
 // npm run bench: start-up JS size, cold start against a static floor page, tab switching.
 // Headless Chromium at 375 × 667 with 4× CPU throttling; several runs, medians and ratios printed.
 import { chromium } from "playwright-core";
-import { build } from "vite";
+
 import { createServer } from "node:http";
 import { execSync } from "node:child_process";
 import { readFileSync, writeFileSync, existsSync, statSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
+const { build } = await import("vite");
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dist = join(root, "dist-bench");

@@ -1,5 +1,7 @@
 // npm start: the app in the browser with the development operator server (same origin, /api/).
-import { createServer } from "vite";
+// Vite's notice about its future native config loader is noise for whoever runs the app.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
+const { createServer } = await import("vite");
 
 const server = await createServer({ server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173) } });
 await server.listen();

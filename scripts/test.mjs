@@ -4,6 +4,7 @@ import { readFileSync, rmSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
 const out = mkdtempSync(join(tmpdir(), "app-test-"));
 let passed = 0;
 let failed = 0;
