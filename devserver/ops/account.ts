@@ -1,7 +1,8 @@
 import { randomInt } from "node:crypto";
 import { fail, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
 
-const MOBILE = /^1[3-9][0-9]{9}$/;
+/** A mainland mobile number as the SMS gateway takes it. */
+export const MOBILE = /^1[3-9][0-9]{9}$/;
 
 /** "13800138000" → "138****8000". */
 export function maskPhone(phone: string): string {
