@@ -1,0 +1,47 @@
+import type { JsonObject, JsonValue } from "../util/json";
+import type { Reply } from "../util/request";
+import type { VNode } from "preact";
+import { render } from "@testing-library/preact";
+import { transportFailure } from "../platform/ui/testing";
+import { AppRoute, NavigatorView } from "../platform/ui/navigator";
+import { ServicesContext, type PageContext } from "../platform/ui/page";
+
+/** A request held until the test answers it. */
+export interface HeldRequest {
+  body: JsonObject | FormData | null;
+  answer(value: JsonValue | Reply): void;
+}
+
+/**
+ * A fake-server answer that holds every request until the test answers it, so replies can be made to
+ * arrive late or cross. `requests` lists them in the order they were sent.
+ */
+export function held() {
+  const requests: HeldRequest[] = [];
+  const answer = (body: JsonObject | FormData | null) =>
+    new Promise<JsonValue | Reply>((resolve) => requests.push({ body, answer: resolve }));
+  return {
+    answer,
+    requests,
+    /** The request at `i`; fails the test when it has not been sent. */
+    at(i: number): HeldRequest {
+      const request = requests[i];
+      if (!request) throw new Error(`request ${i} has not been sent (${requests.length} so far)`);
+      return request;
+    },
+  };
+}
+
+export const envelope = (Data: JsonValue, Code = 1, Msg = ""): JsonObject => ({ Code, Msg, Data });
+export const refused = (Msg: string): JsonObject => ({ Code: 0, Msg, Data: [] });
+export { transportFailure };
+
+/** Draws `page` as the only page of an app whose services are the fakes of `ctx`. */
+export function renderPage(page: VNode, ctx: PageContext) {
+  void ctx.navigator.push(new AppRoute(() => page, { kind: "instant" }));
+  return render(
+    <ServicesContext.Provider value={ctx}>
+      <NavigatorView navigator={ctx.navigator} platform={ctx.platform} />
+    </ServicesContext.Provider>,
+  );
+}
