@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { _BindSFBMState, BindSFBM, BIND, BOUND_CODES, UNBIND } from "./BindSFBM";
-import { envelope, held, refused, renderPage, transportFailure } from "./testSupport";
+import { envelope, held, member, refused, renderPage, transportFailure } from "./testSupport";
 import { fakeContext, mountState, settle, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { Constants } from "../util/Constants";
@@ -14,10 +14,7 @@ const LOOKUP = "QXBwVXNlckluZm9TZmJt";
 const codes = (...usercodes: string[]) => envelope(usercodes.map((usercode, i) => ({ id: 500 + i, userid: 10001, usercode, flag: 1 })));
 const dwelling = (sfbm: string, address: string) => envelope([{ ID: 1, Sfbm: sfbm, ContactAddress: address, Name: "王淑芬" }]);
 /** Answers each look-up with the address "<code>室". */
-const lookupAll: FakeAnswer = (body) => {
-  const sfbm = body && !(body instanceof FormData) ? String(body.Sfbm) : "";
-  return dwelling(sfbm, `${sfbm}室`);
-};
+const lookupAll: FakeAnswer = (body) => dwelling(member(body, "Sfbm"), `${member(body, "Sfbm")}室`);
 
 function page(answers: Record<string, FakeAnswer>, stored: Record<string, string> = { id: "10001" }) {
   const f = fakeContext({ answers: { [LOOKUP]: lookupAll, ...answers }, prefs: memoryPrefs(stored) });

@@ -15,7 +15,7 @@ import {
   type Tile,
 } from "./GetSFBM";
 import { BindSFBM, BIND, BOUND_CODES } from "./BindSFBM";
-import { envelope, held, refused, renderPage } from "./testSupport";
+import { envelope, held, member, refused, renderPage } from "./testSupport";
 import { fakeContext, mountState, settle, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { AppRoute } from "../platform/ui/navigator";
 import { memoryPrefs } from "../platform/preferences";
@@ -37,7 +37,6 @@ const doors = [entry(11020201, "201"), entry(11020202, "202")];
 const dwelling = (ID: number, Sfbm: string, Real_Gn_area: number) =>
   envelope([{ ContactAddress: `岚溪花园1号楼2单元${Sfbm.slice(-3)}室`, Sfbm, ID, Real_Gn_area, Name: "李国强" }]);
 
-const member = (body: JsonObject | FormData | null, key: string) => (body && !(body instanceof FormData) ? String(body[key]) : "");
 /** A small lookup tree; every door has a dwelling whose area is 120. */
 const tree: Record<string, FakeAnswer> = {
   [AREAS]: envelope(areas),
@@ -382,7 +381,7 @@ describe("the drawer on the binding page", () => {
 
     fireEvent.click(within(drawerPanel()!).getByText("请选择小区"));
     await act(() => settle());
-    const box = within(sheet()).getByPlaceholderText("小区搜索") as HTMLInputElement;
+    const box = within(sheet()).getByPlaceholderText<HTMLInputElement>("小区搜索");
     fireEvent.input(box, { target: { value: "锦绣" } });
     fireEvent.click(within(sheet()).getByRole("button", { name: "确定" }));
     await act(() => settle(30));
@@ -392,7 +391,7 @@ describe("the drawer on the binding page", () => {
     // Reopened, the area sheet shows the last search text and what it found.
     fireEvent.click(within(drawerPanel()!).getByText("岚溪花园"));
     await act(() => settle());
-    expect((within(sheet()).getByPlaceholderText("小区搜索") as HTMLInputElement).value).toBe("锦绣");
+    expect(within(sheet()).getByPlaceholderText<HTMLInputElement>("小区搜索").value).toBe("锦绣");
     fireEvent.click(document.querySelectorAll(".nav-barrier")[1]!);
     await act(() => settle());
 
@@ -414,7 +413,7 @@ describe("the drawer on the binding page", () => {
     await act(() => settle(30));
 
     expect(drawerPanel()).toBeNull();
-    expect((screen.getByPlaceholderText("请输入用户编码") as HTMLInputElement).value).toBe("2100100202");
+    expect(screen.getByPlaceholderText<HTMLInputElement>("请输入用户编码").value).toBe("2100100202");
     expect(f.sent.map((s) => s.path)).not.toContain(BIND);
 
     fireEvent.click(screen.getByRole("button", { name: "忘记编码？" }));
@@ -422,6 +421,6 @@ describe("the drawer on the binding page", () => {
     expect(within(drawerPanel()!).getByText("请选择小区")).toBeTruthy();
     fireEvent.click(within(drawerPanel()!).getByText("请选择小区"));
     await act(() => settle());
-    expect((within(sheet()).getByPlaceholderText("小区搜索") as HTMLInputElement).value).toBe("");
+    expect(within(sheet()).getByPlaceholderText<HTMLInputElement>("小区搜索").value).toBe("");
   });
 });

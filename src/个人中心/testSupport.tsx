@@ -32,6 +32,12 @@ export function held() {
   };
 }
 
+/** A member of a JSON request body as text ("" when the body has none). */
+export function member(body: JsonObject | FormData | null, key: string): string {
+  const value = body && !(body instanceof FormData) ? body[key] : undefined;
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
 export const envelope = (Data: JsonValue, Code = 1, Msg = ""): JsonObject => ({ Code, Msg, Data });
 export const refused = (Msg: string): JsonObject => ({ Code: 0, Msg, Data: [] });
 export { transportFailure };
