@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { _BindSFBMState, BindSFBM, BIND, BOUND_CODES, UNBIND } from "./BindSFBM";
-import { envelope, held, member, refused, renderPage, transportFailure } from "./testSupport";
+import { envelope, held, member, refused, transportFailure } from "./testSupport";
+import { drawPage } from "../platform/ui/drawPage";
 import { fakeContext, mountState, settle, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { Constants } from "../util/Constants";
@@ -205,7 +206,7 @@ describe("events", () => {
 describe("the page", () => {
   function draw(answers: Record<string, FakeAnswer>) {
     const f = fakeContext({ answers: { [LOOKUP]: lookupAll, ...answers }, prefs: memoryPrefs({ id: "10001" }) });
-    renderPage(<BindSFBM />, f.ctx);
+    drawPage(<BindSFBM />, f.ctx);
     return f;
   }
 

@@ -15,7 +15,8 @@ import {
   type Tile,
 } from "./GetSFBM";
 import { BindSFBM, BIND, BOUND_CODES } from "./BindSFBM";
-import { envelope, held, member, refused, renderPage } from "./testSupport";
+import { envelope, held, member, refused } from "./testSupport";
+import { drawPage } from "../platform/ui/drawPage";
 import { fakeContext, mountState, settle, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { AppRoute } from "../platform/ui/navigator";
 import { memoryPrefs } from "../platform/preferences";
@@ -354,7 +355,7 @@ describe("queryComponent", () => {
 describe("the drawer on the binding page", () => {
   async function open() {
     const f = fakeContext({ answers: { ...tree, [BOUND_CODES]: envelope([]) }, prefs: memoryPrefs({ id: "10001" }) });
-    renderPage(<BindSFBM />, f.ctx);
+    drawPage(<BindSFBM />, f.ctx);
     await act(() => settle(30));
     fireEvent.click(screen.getByRole("button", { name: "忘记编码？" }));
     await act(() => settle(30));

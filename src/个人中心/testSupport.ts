@@ -1,10 +1,6 @@
 import type { JsonObject, JsonValue } from "../util/json";
 import type { Reply } from "../util/request";
-import type { VNode } from "preact";
-import { render } from "@testing-library/preact";
 import { transportFailure } from "../platform/ui/testing";
-import { AppRoute, NavigatorView } from "../platform/ui/navigator";
-import { ServicesContext, type PageContext } from "../platform/ui/page";
 
 /** A request held until the test answers it. */
 export interface HeldRequest {
@@ -41,13 +37,3 @@ export function member(body: JsonObject | FormData | null, key: string): string 
 export const envelope = (Data: JsonValue, Code = 1, Msg = ""): JsonObject => ({ Code, Msg, Data });
 export const refused = (Msg: string): JsonObject => ({ Code: 0, Msg, Data: [] });
 export { transportFailure };
-
-/** Draws `page` as the only page of an app whose services are the fakes of `ctx`. */
-export function renderPage(page: VNode, ctx: PageContext) {
-  void ctx.navigator.push(new AppRoute(() => page, { kind: "instant" }));
-  return render(
-    <ServicesContext.Provider value={ctx}>
-      <NavigatorView navigator={ctx.navigator} platform={ctx.platform} />
-    </ServicesContext.Provider>,
-  );
-}
