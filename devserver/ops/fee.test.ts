@@ -1,15 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../server";
-import { makeToken, type DevSettings } from "../token";
-
-const settings: DevSettings = {
-  tokenKey: "TestKey0123456789abcdefghijklmno",
-  tokenIv: "TestIv0123456789",
-  tokenLead: "ABCDE",
-  tokenTail: "xy",
-};
-const NOW = 1_800_000_000_000;
+import { describe, expect, it } from "vitest";
+import { TEST_NOW as NOW, useDevServer } from "../testServer";
 
 const FEE = "QXBwRmVl";
 const ORDER = "YXBwdW5pZmllZG9yZGVy";
@@ -17,23 +8,7 @@ const STATUS = "YXBwb3JkZXJkZXRhaWw";
 const LIST = "YXBwb3JkZXJsaXN0";
 const PAID_NOTICE = "__dev/wxpay";
 
-let server: DevServer;
-const logged: string[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer({ settings, log: (line) => logged.push(line), api: { now: () => NOW } });
-});
-afterAll(() => server.close());
-
-async function call(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: "POST",
-    headers: { authorization: `BasicAuth ${makeToken(settings, NOW)}`, "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
+const { call, logged, db } = useDevServer();
 
 function orderBody(sfbm: string, over: Record<string, unknown> = {}) {
   return { Sfbm: sfbm, userid: "10001", pjlb: "", shuihao: "", dizhi: "", kaihuhang: "", kaipiaomingcheng: "", ...over };
@@ -87,7 +62,7 @@ describe("an order", () => {
     expect(first.timeStamp).toBe(String(Math.floor(NOW / 1000)));
     expect(first.nonceStr).toMatch(/^[0-9a-f]{32}$/);
     expect(first.paySign).toMatch(/^[0-9A-F]{64}$/);
-    expect(server.api.db.order(first.out_trade_no)).toMatchObject({ fee: "2353.65", status: "未支付", ybbm: "2100100201" });
+    expect(db().order(first.out_trade_no)).toMatchObject({ fee: "2353.65", status: "未支付", ybbm: "2100100201" });
   });
 
   it.each([
@@ -96,9 +71,9 @@ describe("an order", () => {
     ["an unknown code", orderBody("9999999999"), "未查询到该编码的缴费信息"],
     ["a missing invoice member", { ...orderBody("2100100201"), dizhi: undefined }, "缺少参数：dizhi"],
   ])("is refused for %s, without any order member", async (_, body, msg) => {
-    const before = server.api.db.orders.length;
+    const before = db().orders.length;
     expect(await call(ORDER, body)).toEqual({ Code: 0, Msg: msg, Data: [] });
-    expect(server.api.db.orders).toHaveLength(before);
+    expect(db().orders).toHaveLength(before);
   });
 });
 
@@ -116,16 +91,16 @@ describe("paying an order", () => {
     expect(await call(FEE, { Sfbm: "2100200101" })).toMatchObject({ Data: [{ allys: 0, copy_year: "" }] });
 
     // WeChat repeats its notice: nothing changes a second time.
-    server.api.db.dwelling("2100200101")!.allys = 10;
+    db().dwelling("2100200101")!.allys = 10;
     expect(await pay(reply)).toMatchObject({ Code: 1 });
-    expect(server.api.db.dwelling("2100200101")!.allys).toBe(10);
+    expect(db().dwelling("2100200101")!.allys).toBe(10);
   });
 
   it("takes a partial payment off the arrears in whole cents", async () => {
     const reply = await order("2400200101");
-    server.api.db.dwelling("2400200101")!.allys = 2287.36;
+    db().dwelling("2400200101")!.allys = 2287.36;
     await pay(reply);
-    expect(server.api.db.dwelling("2400200101")).toMatchObject({ allys: 0.01, copy_year: "2026-2027" });
+    expect(db().dwelling("2400200101")).toMatchObject({ allys: 0.01, copy_year: "2026-2027" });
   });
 });
 

@@ -3,6 +3,8 @@ import { WxResponseStream, type WeChatBridge, type WxPayRequest } from "./wechat
 import type { RequestFn } from "../util/request";
 import type { Logger } from "./log";
 
+const MONEY = /^\d+(\.\d{1,2})?$/;
+
 /**
  * The browser's WeChat: registration succeeds, WeChat counts as installed, and a payment opens the sheet
  * "微信支付模拟". Its success button first tells the operator server (development server) that the
@@ -50,6 +52,9 @@ export class WeChatStandIn implements WeChatBridge {
       if (!reply.ok) this.log.error("stand-in: the server did not take the payment notice");
       this.stream.emit({ kind: "pay", errCode: 0 });
     };
+    // Only an amount in yuan is worth showing; anything else would look like a price.
+    const shown = request.display?.amount;
+    const amount = shown !== undefined && MONEY.test(shown) ? shown : undefined;
     const cancel = () => {
       this.close();
       this.stream.emit({ kind: "pay", errCode: -2, errStr: "用户取消" });
@@ -58,8 +63,11 @@ export class WeChatStandIn implements WeChatBridge {
       <div class="wx-standin-layer">
         <div class="wx-standin-sheet" role="dialog" aria-label="微信支付模拟">
           <div class="wx-standin-title">微信支付模拟</div>
-          {request.display?.amount !== undefined && <div class="wx-standin-amount">¥{request.display.amount}</div>}
-          <div class="wx-standin-merchant">{request.display?.merchant ?? `商户号 ${request.partnerId}`}</div>
+          {amount !== undefined && <div class="wx-standin-amount">¥{amount}</div>}
+          <div class="wx-standin-merchant">
+            {request.display?.merchant !== undefined && <div>收款方：{request.display.merchant}</div>}
+            <div>商户号：{request.partnerId}</div>
+          </div>
           <button type="button" class="wx-standin-pay" onClick={() => void succeed()}>
             模拟付款成功
           </button>

@@ -1,5 +1,5 @@
 import { consoleLog } from "../platform/log";
-import type { RouteHandler } from "./Router";
+import { firstParam, type RouteHandler } from "./Router";
 import { HomePage } from "../init/HomePage";
 import { lazyPage } from "./lazy";
 
@@ -13,8 +13,14 @@ export const homeHandler: RouteHandler = () => <HomePage />;
 const BindSFBM = lazyPage(() => import("../个人中心/BindSFBM").then((m) => m.BindSFBM));
 export const bmHandler: RouteHandler = () => <BindSFBM />;
 
+const FeeInfoPage = lazyPage(() => import("../交费/FeeInfoPage").then((m) => m.FeeInfoPage));
+export const feeHandler: RouteHandler = (params) => (
+  <FeeInfoPage sfbm={firstParam(params, "sfbm")} username={firstParam(params, "username")} address={firstParam(params, "address")} />
+);
+
 /** The handler of each path, keyed by the path. */
 export const handlers: Record<string, RouteHandler | undefined> = {
   "/home": homeHandler,
   "/bm": bmHandler,
+  "/fee": feeHandler,
 };

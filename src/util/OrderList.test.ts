@@ -4,30 +4,10 @@ import { ORDER_RECORD_KEYS, orderRecordFromJson, orderText } from "../bean/Order
 import { fakeContext, htmlReply, transportFailure, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import type { JsonObject, JsonValue } from "./json";
+import { orderElement, withoutKeys as withoutKeysOf } from "../交费/testSupport";
 
-function element(over: JsonObject = {}): JsonObject {
-  return {
-    out_trade_no: "LX1",
-    lxr: "王淑芬",
-    yhmc: "岚溪花园1号楼1单元101室",
-    ybbm: "2100100101",
-    time: "2025-11-08 09:31:27",
-    year: "2025-2026",
-    mj: "86.5",
-    ynzt: "正常供暖",
-    zffs: "微信支付",
-    fee: "2205.75",
-    pjch: "2025012",
-    pjh: "00356871",
-    ...over,
-  };
-}
-
-function withoutKeys(keys: string[]): JsonObject {
-  const e = element();
-  for (const k of keys) delete e[k];
-  return e;
-}
+const element = orderElement;
+const withoutKeys = (keys: string[]) => withoutKeysOf(orderElement(), keys);
 
 describe("the order record", () => {
   it.each<[string, JsonObject, Partial<Record<string, JsonValue | undefined>>]>([

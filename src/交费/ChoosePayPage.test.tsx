@@ -1,0 +1,448 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/preact";
+import type { VNode } from "preact";
+import {
+  _ChoosePayPageState,
+  ChoosePayPage,
+  ORDER_PATH,
+  STATUS_PATH,
+  POLL_PERIOD_MS,
+  readOrderReply,
+  type ChoosePayPageProps,
+} from "./ChoosePayPage";
+import { PayFinish } from "./PayFinish";
+import { fakeContext, htmlReply, mountState, settle, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { memoryPrefs } from "../platform/preferences";
+import { AppRoute } from "../platform/ui/navigator";
+import type { JsonObject, JsonValue } from "../util/json";
+import { drawPage } from "../platform/ui/drawPage";
+import { deferred } from "./testSupport";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const WIDGET: ChoosePayPageProps = {
+  allys: "5943.2",
+  copyYear: "2026-2027",
+  sfbm: "2300800101",
+  yhlb: "商业用房",
+  shuihao: "91131100MA0D7XKQ5R",
+  dizhi: "滨河路88号",
+  kaihuhang: "工商银行",
+  kaipiaomingcheng: "好客来商贸",
+};
+
+let orders = 0;
+function orderReply(over: JsonObject = {}): JsonObject {
+  orders++;
+  return {
+    out_trade_no: `LX${orders}`,
+    package: `prepay_id=wx${orders}`,
+    nonceStr: "5K8264ILTKCH16CQ",
+    timeStamp: "1800000000",
+    paySign: "C380BEC2BFD727A4B6845133519F3AD6",
+    ...over,
+  };
+}
+
+/** Answers each request with the next of `answers`; the last one repeats. */
+function inTurn(...answers: (JsonValue | (() => Promise<JsonValue>))[]): FakeAnswer {
+  let i = 0;
+  return () => {
+    const answer = answers[Math.min(i++, answers.length - 1)]!;
+    return typeof answer === "function" ? answer() : answer;
+  };
+}
+
+const status = (text: string, order?: string): JsonValue => [order === undefined ? { status: text } : { status: text, out_trade_no: order }];
+
+function setup(opts: { widget?: Partial<ChoosePayPageProps>; order?: FakeAnswer; status?: FakeAnswer } = {}) {
+  const f = fakeContext({
+    prefs: memoryPrefs({ id: "10001" }),
+    answers: { [ORDER_PATH]: opts.order ?? (() => orderReply()), [STATUS_PATH]: opts.status ?? [] },
+  });
+  const feeRoute = new AppRoute(() => <div />, { kind: "instant" });
+  const route = new AppRoute(() => <div />, { kind: "instant" });
+  void f.ctx.navigator.push(feeRoute);
+  void f.ctx.navigator.push(route);
+  const state = mountState(new _ChoosePayPageState(), { ...WIDGET, ...opts.widget }, f.ctx);
+  state.route = route;
+  const polls = () => f.sent.filter((s) => s.path === STATUS_PATH);
+  const made = () => f.sent.filter((s) => s.path === ORDER_PATH);
+  const toasted = () => f.toasts.map((t) => t.message);
+  /** "确认支付", then WeChat's answer. */
+  const pay = async (errCode = 0) => {
+    await state.confirmPay();
+    f.wechat.stream.emit({ kind: "pay", errCode });
+    await settle();
+  };
+  const after = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await settle();
+  };
+  const receipt = () => {
+    const top = f.ctx.navigator.top;
+    if (top === route || top === feeRoute || !top) return undefined;
+    const page = top.build() as VNode<{ orderno: string; index: number }>;
+    return { type: page.type, props: page.props, kind: top.kind };
+  };
+  return { ...f, state, feeRoute, route, polls, made, toasted, pay, after, receipt };
+}
+
+describe("the order creation", () => {
+  const defaults = { shuihao: WIDGET.shuihao, dizhi: WIDGET.dizhi, kaihuhang: WIDGET.kaihuhang, kaipiaomingcheng: WIDGET.kaipiaomingcheng };
+  it.each<[string, Partial<ChoosePayPageProps>, (s: _ChoosePayPageState) => void, JsonObject]>([
+    ["without the tick: no invoice, the fee query's defaults", {}, () => {}, { pjlb: "", ...defaults }],
+    ["with the tick", {}, (s) => s.toggleInvoice(), { pjlb: "电子发票", ...defaults }],
+    ["ticked for 居民住宅: all four members still", { yhlb: "居民住宅" }, (s) => s.toggleInvoice(), { pjlb: "电子发票", ...defaults }],
+    [
+      "ticked with every box emptied",
+      {},
+      (s) => {
+        s.toggleInvoice();
+        for (const c of [s.shuihaoController, s.dizhiController, s.kaihuhangController, s.kaipiaomingchengController]) c.clear();
+      },
+      { pjlb: "电子发票", shuihao: "", dizhi: "", kaihuhang: "", kaipiaomingcheng: "" },
+    ],
+    [
+      "typed, then unticked",
+      {},
+      (s) => {
+        s.toggleInvoice();
+        s.kaipiaomingchengController.text = "王淑芬";
+        s.toggleInvoice();
+      },
+      { pjlb: "", ...defaults, kaipiaomingcheng: "王淑芬" },
+    ],
+  ])("%s", async (_, widget, act, expected) => {
+    const s = setup({ widget });
+    act(s.state);
+    await s.state.confirmPay();
+    const body = s.made()[0]!.body as JsonObject;
+    expect(Object.keys(body)).toEqual(["Sfbm", "userid", "pjlb", "shuihao", "dizhi", "kaihuhang", "kaipiaomingcheng"]);
+    expect(body).toEqual({ Sfbm: "2300800101", userid: "10001", ...expected });
+  });
+
+  it("covers the page while the order is made, then hands it to WeChat and uncovers it", async () => {
+    const reply = deferred();
+    const s = setup({ order: () => reply.promise });
+    const done = s.state.confirmPay();
+    await settle();
+    expect(s.state.spinnerHidden).toBe(false);
+    reply.resolve(orderReply({ package: "prepay_id=wx201410272009395522657a690389285100", nonceStr: 12345, timeStamp: "1414561699" }));
+    await done;
+    expect(s.wechat.payments).toEqual([
+      {
+        appId: "wxdev0000000000000",
+        partnerId: "1600000000",
+        prepayId: "wx201410272009395522657a690389285100",
+        packageValue: "Sign=WXPay",
+        nonceStr: "12345",
+        timeStamp: 1414561699,
+        sign: "C380BEC2BFD727A4B6845133519F3AD6",
+        display: { amount: "5943.2", merchant: "岚溪晟禾热力有限公司" },
+      },
+    ]);
+    expect(s.state.spinnerHidden).toBe(true);
+    expect(s.state.outTradeNo).toMatch(/^LX\d+$/);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["a transport failure", transportFailure],
+    ["an HTML answer", htmlReply("<h1>error</h1>")],
+    ["a refusal envelope", { Code: 0, Msg: "当前无交费金额", Data: [] }],
+    ["a list", [orderReply()]],
+    ["a time stamp with a fraction", () => orderReply({ timeStamp: "1800000000.5" })],
+    ["a time stamp as a number", () => orderReply({ timeStamp: 1800000000 })],
+    ["no order number", () => orderReply({ out_trade_no: null })],
+    ["no prepay id", () => orderReply({ package: "prepay_id=" })],
+    ["no signature", () => orderReply({ paySign: 7 })],
+  ])("that fails with %s uncovers the page, shows nothing and pays nothing; a new tap makes a new order", async (_, answer) => {
+    const s = setup({ order: answer });
+    await s.state.confirmPay();
+    expect(s.state.spinnerHidden).toBe(true);
+    expect(s.toasted()).toEqual([]);
+    expect(s.wechat.payments).toEqual([]);
+    await s.state.confirmPay();
+    expect(s.made()).toHaveLength(2);
+  });
+
+  it("takes the prepay id from the package and refuses what is not an order reply", () => {
+    expect(readOrderReply(orderReply({ package: "prepay_id=wx1" })).prepayId).toBe("wx1");
+    expect(readOrderReply(orderReply({ nonceStr: null })).nonceStr).toBe("null");
+    expect(() => readOrderReply(orderReply({ timeStamp: "-5" }))).toThrow(/timeStamp/);
+    expect(() => readOrderReply(null)).toThrow(/not an object/);
+  });
+
+  it("makes one order for a double tap", async () => {
+    const s = setup();
+    await Promise.all([s.state.confirmPay(), s.state.confirmPay()]);
+    expect(s.made()).toHaveLength(1);
+    expect(s.wechat.payments).toHaveLength(1);
+  });
+});
+
+describe("the status polls", () => {
+  it("poll every 3 s after WeChat's success; 支付成功 at the third: one toast, no further poll, the receipt in place of the page", async () => {
+    const s = setup({ status: inTurn([], [], status("支付成功")) });
+    await s.pay();
+    expect(s.state.spinnerHidden).toBe(false);
+    await s.after(POLL_PERIOD_MS - 1);
+    expect(s.polls()).toHaveLength(0);
+    await s.after(1);
+    expect(s.polls()).toEqual([{ path: STATUS_PATH, body: { out_trade_no: s.state.outTradeNo, userid: "10001" } }]);
+    await s.after(2 * POLL_PERIOD_MS);
+    expect(s.polls()).toHaveLength(3);
+    expect(s.toasted()).toEqual(["支付成功"]);
+    expect(s.receipt()).toEqual({ type: PayFinish, props: { orderno: s.state.outTradeNo, index: 0 }, kind: "material" });
+    // Replaced: the fee query lies beneath the receipt.
+    expect(s.ctx.navigator.routes.map((r) => r === s.feeRoute)).toEqual([true, false]);
+    expect(s.state.spinnerHidden).toBe(true);
+    unmountState(s.state);
+    await s.after(60_000);
+    expect(s.polls()).toHaveLength(3);
+  });
+
+  it("with eight other statuses: eight toasts, the cover until 27 s, then nothing more and no message", async () => {
+    const s = setup({ status: status("未支付") });
+    await s.pay();
+    for (let poll = 1; poll <= 8; poll++) {
+      await s.after(POLL_PERIOD_MS);
+      expect(s.polls()).toHaveLength(poll);
+    }
+    expect(s.toasted()).toEqual(Array(8).fill("未支付"));
+    await s.after(POLL_PERIOD_MS - 1);
+    expect(s.state.spinnerHidden).toBe(false);
+    await s.after(1);
+    expect(s.state.spinnerHidden).toBe(true);
+    await s.after(60_000);
+    expect(s.polls()).toHaveLength(8);
+    expect(s.toasted()).toHaveLength(8);
+    expect(s.receipt()).toBeUndefined();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["failed polls", transportFailure],
+    ["empty lists", []],
+    ["an unreadable status", [{ status: 1 }]],
+  ])("with %s go on silently until the ninth tick", async (_, answer) => {
+    const s = setup({ status: answer });
+    await s.pay();
+    await s.after(9 * POLL_PERIOD_MS);
+    expect(s.polls()).toHaveLength(8);
+    expect(s.toasted()).toEqual([]);
+    expect(s.state.spinnerHidden).toBe(true);
+  });
+
+  it("end with the page: closed while polling, nothing more is sent, shown or opened", async () => {
+    const late = deferred();
+    const s = setup({ status: inTurn(status("未支付"), () => late.promise) });
+    await s.pay();
+    await s.after(2 * POLL_PERIOD_MS);
+    expect(s.polls()).toHaveLength(2);
+    s.ctx.navigator.pop();
+    unmountState(s.state);
+    late.resolve(status("支付成功"));
+    await s.after(60_000);
+    expect(s.polls()).toHaveLength(2);
+    expect(s.toasted()).toEqual(["未支付"]);
+    expect(s.receipt()).toBeUndefined();
+    s.wechat.stream.emit({ kind: "pay", errCode: 0 });
+    await s.after(60_000);
+    expect(s.polls()).toHaveLength(2);
+  });
+
+  it("are not started by responses that are not payment responses, nor by a cancelled payment", async () => {
+    const s = setup({ status: status("支付成功") });
+    await s.state.confirmPay();
+    s.wechat.stream.emit({ kind: "other", errCode: 0 });
+    await s.after(30_000);
+    expect(s.polls()).toHaveLength(0);
+    s.wechat.stream.emit({ kind: "pay", errCode: -2 });
+    await s.after(30_000);
+    expect(s.polls()).toHaveLength(0);
+    expect(s.state.spinnerHidden).toBe(true);
+    expect(s.toasted()).toEqual([]);
+  });
+});
+
+describe("money", () => {
+  it("支付成功 that overtakes a slow earlier reply ends on the receipt once; the slow reply then changes nothing", async () => {
+    const first = deferred();
+    const s = setup({ status: inTurn(() => first.promise, status("支付成功")) });
+    await s.pay();
+    await s.after(2 * POLL_PERIOD_MS);
+    expect(s.toasted()).toEqual(["支付成功"]);
+    const replaced = s.ctx.navigator.top;
+    first.resolve(status("未支付"));
+    await s.after(0);
+    expect(s.toasted()).toEqual(["支付成功"]);
+    expect(s.ctx.navigator.top).toBe(replaced);
+    expect(s.ctx.navigator.routes).toHaveLength(2);
+  });
+
+  it("a slow 支付成功 that arrives after later replies, even after the ninth tick, still ends on the receipt", async () => {
+    const slow = deferred();
+    const s = setup({ status: inTurn(status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), () => slow.promise) });
+    await s.pay();
+    await s.after(9 * POLL_PERIOD_MS);
+    expect(s.state.spinnerHidden).toBe(true);
+    expect(s.receipt()).toBeUndefined();
+    slow.resolve(status("支付成功"));
+    await s.after(0);
+    expect(s.receipt()?.props).toEqual({ orderno: s.state.outTradeNo, index: 0 });
+    expect(s.toasted().filter((t) => t === "支付成功")).toHaveLength(1);
+  });
+
+  it("two 支付成功 replies replace the page once", async () => {
+    const a = deferred();
+    const b = deferred();
+    const s = setup({ status: inTurn(() => a.promise, () => b.promise) });
+    await s.pay();
+    await s.after(2 * POLL_PERIOD_MS);
+    a.resolve(status("支付成功"));
+    b.resolve(status("支付成功"));
+    await s.after(0);
+    expect(s.toasted()).toEqual(["支付成功"]);
+    expect(s.ctx.navigator.routes).toHaveLength(2);
+  });
+
+  it("a reply about another order is not this order's payment", async () => {
+    const s = setup({ status: status("支付成功", "LX-someone-else") });
+    await s.pay();
+    await s.after(9 * POLL_PERIOD_MS);
+    expect(s.toasted()).toEqual([]);
+    expect(s.receipt()).toBeUndefined();
+  });
+
+  it("WeChat's success alone is not 支付成功: with no paid reply the page stays and says the order is unconfirmed", async () => {
+    const s = setup({ status: status("未支付") });
+    await s.pay();
+    await s.after(9 * POLL_PERIOD_MS);
+    expect(s.receipt()).toBeUndefined();
+    expect(s.state.pendingNotice).toContain(`订单 ${s.state.outTradeNo} 的微信支付结果尚未确认到账`);
+  });
+
+  it("after an unconfirmed payment a new order needs the customer's word", async () => {
+    const s = setup({ status: status("未支付") });
+    await s.pay();
+    await s.after(9 * POLL_PERIOD_MS);
+    const asked = s.state.confirmPay();
+    await settle();
+    expect(s.ctx.navigator.top?.kind).toBe("dialog");
+    s.ctx.navigator.pop(false);
+    await asked;
+    expect(s.made()).toHaveLength(1);
+
+    const again = s.state.confirmPay();
+    await settle();
+    s.ctx.navigator.pop(true);
+    await again;
+    expect(s.made()).toHaveLength(2);
+    expect(s.wechat.payments).toHaveLength(2);
+  });
+
+  it("a late 支付成功 for the earlier order, after a new one was made, opens the earlier order's receipt over the dialog", async () => {
+    const slow = deferred();
+    const s = setup({ status: inTurn(status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), () => slow.promise) });
+    await s.pay();
+    const earlier = s.state.outTradeNo;
+    await s.after(9 * POLL_PERIOD_MS);
+    const asked = s.state.confirmPay();
+    await settle();
+    expect(s.ctx.navigator.top?.kind).toBe("dialog");
+    slow.resolve(status("支付成功"));
+    await asked;
+    await s.after(0);
+    expect(s.receipt()?.props).toEqual({ orderno: earlier, index: 0 });
+    expect(s.made()).toHaveLength(1);
+    expect(s.ctx.navigator.routes).toHaveLength(2);
+  });
+
+  it("a cancelled payment leaves the page usable; the next tap is a new order", async () => {
+    const s = setup();
+    await s.pay(-2);
+    expect(s.state.spinnerHidden).toBe(true);
+    expect(s.state.pendingNotice).toBeNull();
+    await s.state.confirmPay();
+    expect(s.made()).toHaveLength(2);
+    expect(new Set(s.wechat.payments.map((p) => p.prepayId)).size).toBe(2);
+  });
+
+  it("WeChat answering before its pay call has returned keeps the cover of the polls", async () => {
+    const s = setup({ status: status("未支付") });
+    s.wechat.pay = async (request) => {
+      s.wechat.payments.push(request);
+      s.wechat.stream.emit({ kind: "pay", errCode: 0 });
+      await settle();
+      return true;
+    };
+    await s.state.confirmPay();
+    expect(s.state.spinnerHidden).toBe(false);
+    await s.after(POLL_PERIOD_MS);
+    expect(s.polls()).toHaveLength(1);
+  });
+
+  it("a late status of the earlier order, once a new one is made, is no toast about the new one", async () => {
+    const slow = deferred();
+    const s = setup({ status: inTurn([], [], [], [], [], [], [], () => slow.promise) });
+    await s.pay();
+    await s.after(9 * POLL_PERIOD_MS);
+    const asked = s.state.confirmPay();
+    await settle();
+    s.ctx.navigator.pop(true);
+    await asked;
+    expect(s.made()).toHaveLength(2);
+    slow.resolve(status("未支付"));
+    await s.after(0);
+    expect(s.toasted()).toEqual([]);
+  });
+
+  it("while WeChat has the order the screen says that another tap makes a new order", async () => {
+    const s = setup();
+    await s.state.confirmPay();
+    expect(s.state.pendingNotice).toBe(`订单 ${s.state.outTradeNo} 已提交微信支付，请在微信中完成付款。再次点击“确认支付”将创建一笔新订单。`);
+  });
+});
+
+describe("the screen", () => {
+  function draw(widget: Partial<ChoosePayPageProps> = {}) {
+    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [ORDER_PATH]: () => new Promise(() => {}) } });
+    drawPage(<ChoosePayPage {...WIDGET} {...widget} />, f.ctx);
+    return f;
+  }
+  const inputs = () => screen.queryAllByRole("textbox").map((i) => i.getAttribute("aria-label"));
+
+  it.each([
+    ["2025-2026;2026-2027", "2025-20262026-2027"],
+    ["2026-2027;", "2026-2027"],
+  ])("shows the years %s as %s, the amount and WeChat Pay chosen", (copyYear, shown) => {
+    draw({ copyYear });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText("5943.2")).toBeTruthy();
+    expect(screen.getByRole("radio", { name: /微信支付/ }).getAttribute("aria-checked")).toBe("true");
+  });
+
+  it.each([
+    ["居民住宅", ["发票抬头"]],
+    ["商业用房", ["发票抬头", "电子发票税号", "开票地址", "开户行"]],
+  ])("for %s the tick shows the rows %j, filled with the defaults", async (yhlb, rows) => {
+    draw({ yhlb });
+    expect(inputs()).toEqual([]);
+    await act(() => void fireEvent.click(screen.getByRole("checkbox", { name: /是否生成电子发票/ })));
+    expect(inputs()).toEqual(rows);
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "发票抬头" }).value).toBe("好客来商贸");
+  });
+
+  it("covers the body in white while the order is made, the back arrow still there", async () => {
+    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [ORDER_PATH]: () => new Promise(() => {}) } });
+    void f.ctx.navigator.push(new AppRoute(() => <div>fee query</div>, { kind: "instant" }));
+    drawPage(<ChoosePayPage {...WIDGET} />, f.ctx);
+    await act(() => void fireEvent.click(screen.getByText("确认支付")));
+    await act(() => settle());
+    expect(document.querySelector(".pay-cover")).not.toBeNull();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await act(() => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    expect(f.ctx.navigator.routes).toHaveLength(1);
+  });
+});
