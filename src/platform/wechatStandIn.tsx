@@ -52,7 +52,7 @@ export class WeChatStandIn implements WeChatBridge {
       if (!reply.ok) this.log.error("stand-in: the server did not take the payment notice");
       this.stream.emit({ kind: "pay", errCode: 0 });
     };
-    // Only an amount in yuan is worth showing; anything else would look like a price.
+    // The page's amount is shown only when it reads as yuan: "null" or "" is no price to show.
     const shown = request.display?.amount;
     const amount = shown !== undefined && MONEY.test(shown) ? shown : undefined;
     const cancel = () => {

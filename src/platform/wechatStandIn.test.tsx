@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { WeChatStandIn } from "./wechatStandIn";
+import type { WxPayRequest, WxResponse } from "./wechat";
+import { fakeServer, settle, transportFailure } from "./ui/testing";
+import type { Logger } from "./log";
+
+const REQUEST: WxPayRequest = {
+  appId: "wxdev0000000000000",
+  partnerId: "1600000000",
+  prepayId: "wx201410272009395522657a690389285100",
+  packageValue: "Sign=WXPay",
+  nonceStr: "5K8264ILTKCH16CQ",
+  timeStamp: 1800000000,
+  sign: "C380BEC2BFD727A4B6845133519F3AD6",
+  display: { amount: "2205.75", merchant: "岚溪晟禾热力有限公司" },
+};
+
+function standIn(notice: Parameters<typeof fakeServer>[0] = { "__dev/wxpay": { Code: 1, Msg: "支付成功", Data: [] } }) {
+  const server = fakeServer(notice);
+  const logged: string[] = [];
+  const log: Logger = { info: (m) => logged.push(m), error: (m) => logged.push(m) };
+  const wechat = new WeChatStandIn(server.request, log);
+  const heard: (WxResponse & { noticeSent: number })[] = [];
+  wechat.onResponse((r) => heard.push({ ...r, noticeSent: server.sent.length }));
+  return { wechat, server, heard, logged };
+}
+
+// Each stand-in draws its sheet into a host of its own on the page.
+afterEach(() => document.querySelectorAll(".wx-standin").forEach((host) => host.remove()));
+
+const sheet = () => screen.queryByRole("dialog", { name: "微信支付模拟" });
+
+describe("the WeChat stand-in", () => {
+  it("shows the amount and the merchant on its sheet", async () => {
+    const { wechat } = standIn();
+    await act(() => void wechat.pay(REQUEST));
+    expect(sheet()?.textContent).toContain("¥2205.75");
+    expect(sheet()?.textContent).toContain("收款方：岚溪晟禾热力有限公司");
+    expect(sheet()?.textContent).toContain("商户号：1600000000");
+  });
+
+  it.each([["null"], [""], ["12.345"]])("shows no amount for %j", async (amount) => {
+    const { wechat } = standIn();
+    await act(() => void wechat.pay({ ...REQUEST, display: { amount } }));
+    expect(sheet()?.textContent).not.toContain("¥");
+    expect(sheet()?.textContent).toContain("商户号：1600000000");
+  });
+
+  it.each([
+    ["the server takes the notice", undefined],
+    ["the server is unreachable", { "__dev/wxpay": transportFailure }],
+  ])("模拟付款成功 tells the server first, then answers 0, when %s", async (_, notice) => {
+    const { wechat, server, heard } = standIn(notice);
+    await act(() => void wechat.pay(REQUEST));
+    await act(() => void fireEvent.click(screen.getByText("模拟付款成功")));
+    await act(() => settle());
+    expect(server.sent).toEqual([{ path: "__dev/wxpay", body: { prepay_id: REQUEST.prepayId } }]);
+    expect(heard).toEqual([{ kind: "pay", errCode: 0, noticeSent: 1 }]);
+    expect(sheet()).toBeNull();
+  });
+
+  it("模拟付款取消 answers -2 and tells the server nothing", async () => {
+    const { wechat, server, heard } = standIn();
+    await act(() => void wechat.pay(REQUEST));
+    await act(() => void fireEvent.click(screen.getByText("模拟付款取消")));
+    await act(() => settle());
+    expect(server.sent).toEqual([]);
+    expect(heard.map((r) => [r.kind, r.errCode])).toEqual([["pay", -2]]);
+    expect(sheet()).toBeNull();
+  });
+});
