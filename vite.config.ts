@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from "vite";
 import preact from "@preact/preset-vite";
 import { readFileSync } from "node:fs";
 import { devOperatorServer } from "./devserver/vite-plugin";
+import { agreementAsset } from "./src/隐私政策/agreementAsset";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset URLs: inside the native shells the app is served from a file-like origin.
     base: "./",
-    plugins: [preact(), devOperatorServer(env)],
+    plugins: [preact(), devOperatorServer(env), agreementAsset(env)],
     define: appDefines,
     build: { target: "es2022", sourcemap: false },
     server: { host: "127.0.0.1" },

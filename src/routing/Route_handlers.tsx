@@ -1,6 +1,7 @@
 import { consoleLog } from "../platform/log";
 import { firstParam, type RouteHandler } from "./Router";
 import { HomePage } from "../init/HomePage";
+import { LoginUserPage } from "../init/LoginUserPage";
 import { lazyPage } from "./lazy";
 
 export const notFoundHandler: RouteHandler = () => {
@@ -18,9 +19,12 @@ export const feeHandler: RouteHandler = (params) => (
   <FeeInfoPage sfbm={firstParam(params, "sfbm")} username={firstParam(params, "username")} address={firstParam(params, "address")} />
 );
 
+export const loginHandler: RouteHandler = () => <LoginUserPage />;
+
 /** The handler of each path, keyed by the path. */
 export const handlers: Record<string, RouteHandler | undefined> = {
   "/home": homeHandler,
+  "/login": loginHandler,
   "/bm": bmHandler,
   "/fee": feeHandler,
 };

@@ -1,0 +1,327 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { _LoginPageState, LoginUserPage, RESEND_LABEL, SEND_CODE_LABEL } from "./LoginUserPage";
+import { HomePage } from "./HomePage";
+import { fakeContext, htmlReply, mountState, settle, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { drawPage } from "../platform/ui/drawPage";
+import { memoryPrefs, type Prefs } from "../platform/preferences";
+import { AppRoute } from "../platform/ui/navigator";
+import type { JsonObject, JsonValue } from "../util/json";
+import type { Reply } from "../util/request";
+import { AppSettings } from "../util/WebConfig";
+
+const SMS = "UEhPTkVDT0RF";
+const SIGN_IN = "c2lnbmlu";
+const PHONE = "13800138000";
+
+const envelope = (Data: JsonValue, Code = 1, Msg = ""): JsonObject => ({ Code, Msg, Data });
+
+/** An answer that waits until the test gives it. */
+function heldAnswer() {
+  const waiting: ((value: Reply | JsonValue) => void)[] = [];
+  const answer: FakeAnswer = () => new Promise<Reply | JsonValue>((resolve) => waiting.push(resolve));
+  return { answer, give: (value: Reply | JsonValue) => waiting.shift()?.(value) };
+}
+
+/** The sign-in page's state as its page would start it, on top of a route standing for the page itself. */
+interface SignInSetup {
+  stored?: Record<string, string>;
+  answers?: Record<string, FakeAnswer>;
+  prefs?: Prefs;
+}
+
+function signIn({ stored = { agreement: "false" }, answers = {}, prefs }: SignInSetup = {}) {
+  const memory = memoryPrefs(stored);
+  const fake = fakeContext({ prefs: prefs ?? memory, answers });
+  const own = new AppRoute<boolean>(() => <div />, { kind: "instant" });
+  void fake.ctx.navigator.push(own);
+  const state = mountState(new _LoginPageState(), {}, fake.ctx);
+  return { ...fake, memory, state, own };
+}
+
+function codeRequests(sent: { path: string }[]): number {
+  return sent.filter((r) => r.path === SMS).length;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("the send-code link", () => {
+  it("starts the countdown at once, counts 59 … 1 a second apart, then reads 获取验证码", async () => {
+    const sms = heldAnswer();
+    const { state, sent, toasts } = signIn({ answers: { [SMS]: sms.answer } });
+    state.phoneController.text = PHONE;
+    state.onSendCode();
+    expect(state.sendCodeEnabled).toBe(false);
+    expect(state.sendCodeLabel).toBe(SEND_CODE_LABEL);
+    expect(sent.filter((r) => r.path === SMS)).toEqual([{ path: SMS, body: { phone: PHONE } }]);
+
+    const labels: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      vi.advanceTimersByTime(1000);
+      labels.push(state.sendCodeLabel);
+    }
+    expect(labels.slice(0, 2)).toEqual(["重新获取(59)", "重新获取(58)"]);
+    expect(labels.slice(57)).toEqual(["重新获取(2)", "重新获取(1)", RESEND_LABEL]);
+    expect({ enabled: state.sendCodeEnabled, seconds: state.countdownSeconds, timers: vi.getTimerCount() }).toEqual({ enabled: true, seconds: 60, timers: 0 });
+    // The answer changes nothing, whatever it is.
+    sms.give(envelope([], 0, "发送失败"));
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(state.sendCodeLabel).toBe(RESEND_LABEL);
+  });
+
+  it("sends another code on a tap during the countdown and keeps the one countdown", () => {
+    const { state, sent } = signIn({ answers: { [SMS]: envelope([]) } });
+    state.phoneController.text = PHONE;
+    state.onSendCode();
+    vi.advanceTimersByTime(10_000);
+    state.onSendCode();
+    expect(codeRequests(sent)).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(state.sendCodeLabel).toBe("重新获取(49)");
+  });
+
+  it("after a full countdown, a tap starts a new one from 59", () => {
+    const { state } = signIn({ answers: { [SMS]: envelope([]) } });
+    state.phoneController.text = PHONE;
+    state.onSendCode();
+    vi.advanceTimersByTime(60_000);
+    state.onSendCode();
+    vi.advanceTimersByTime(1000);
+    expect(state.sendCodeLabel).toBe("重新获取(59)");
+  });
+
+  it.each([[""], ["1380013800"], ["1380013800a"], [`${PHONE}\n`]])("refuses %j with 手机号不正确, no request and no countdown", (phone) => {
+    const { state, sent, toasts } = signIn();
+    state.phoneController.text = phone;
+    state.onSendCode();
+    expect(toasts).toEqual([{ message: "手机号不正确", center: false }]);
+    expect(sent).toEqual([]);
+    expect(state.sendCodeEnabled).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keeps counting when the code request fails, and shows nothing for it", async () => {
+    const { state, toasts } = signIn({ answers: { [SMS]: transportFailure } });
+    state.phoneController.text = PHONE;
+    state.onSendCode();
+    await settle();
+    vi.advanceTimersByTime(1000);
+    expect(state.sendCodeLabel).toBe("重新获取(59)");
+    expect(toasts).toEqual([]);
+  });
+
+  it("stops the countdown when the page goes away", () => {
+    const { state } = signIn({ answers: { [SMS]: envelope([]) } });
+    state.phoneController.text = PHONE;
+    state.onSendCode();
+    vi.advanceTimersByTime(3000);
+    unmountState(state);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(state.sendCodeLabel).toBe("重新获取(57)");
+  });
+});
+
+describe("the privacy consent", () => {
+  it.each([
+    ["absent (first start): stored as true, overlay shown", {}, true, "true"],
+    ["true (not yet given)", { agreement: "true" }, true, "true"],
+    ["false (given)", { agreement: "false" }, false, "false"],
+  ])("%s", async (_what, stored, shown, after) => {
+    const { state, memory } = signIn({ stored });
+    expect(state.showConsent).toBe(false);
+    await settle();
+    expect(state.showConsent).toBe(shown);
+    expect(memory.data.get("agreement")).toBe(after);
+  });
+
+  it("goes overlay → 不同意 → refusal → 查看协议 → overlay → 同意 → none, storing each answer", async () => {
+    const { state, memory } = signIn({ stored: {} });
+    await settle();
+    const layers = () => ({ consent: state.showConsent, refusal: state.showRefusal, stored: memory.data.get("agreement") });
+    state.onDisagree();
+    expect(layers()).toEqual({ consent: false, refusal: true, stored: "true" });
+    state.onViewAgreement();
+    expect(layers()).toEqual({ consent: true, refusal: false, stored: "true" });
+    state.onAgree();
+    expect(layers()).toEqual({ consent: false, refusal: false, stored: "false" });
+  });
+
+  it("shows no overlay when the preferences cannot be read", async () => {
+    const broken: Prefs = { ...memoryPrefs(), getBool: () => Promise.reject(new Error("store unavailable")) };
+    const { state, logged } = signIn({ prefs: broken });
+    await settle();
+    expect(state.showConsent).toBe(false);
+    expect(logged.join("\n")).toContain("privacy consent");
+  });
+});
+
+describe("signing in", () => {
+  it.each([
+    ["no number", "", "246810"],
+    ["no code", PHONE, ""],
+  ])("with %s shows 手机号和验证码不能为空 and sends nothing", (_what, phone, code) => {
+    const { state, sent, toasts } = signIn();
+    state.phoneController.text = phone;
+    state.codeController.text = code;
+    state.onLogin();
+    expect(toasts).toEqual([{ message: "手机号和验证码不能为空", center: false }]);
+    expect(sent).toEqual([]);
+  });
+
+  it("sends a number the mobile-number test rejects as it was typed, phone before code", () => {
+    const { state, sent } = signIn();
+    state.phoneController.text = "12345";
+    state.codeController.text = "246810";
+    state.onLogin();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.path).toBe(SIGN_IN);
+    expect(JSON.stringify(sent[0]!.body)).toBe('{"phone":"12345","code":"246810"}');
+  });
+
+  it("on success stores id and phone, toasts 登录成功 in the centre, closes with true and leaves HomePage alone", async () => {
+    const { state, memory, toasts, ctx, own } = signIn({ answers: { [SIGN_IN]: envelope([{ id: "20001", phone: PHONE }], 1, "登录成功") } });
+    state.phoneController.text = PHONE;
+    state.codeController.text = "246810";
+    state.onLogin();
+    expect(state.spinnerHidden).toBe(false);
+    await settle();
+    expect(await own.result).toBe(true);
+    expect({ id: memory.data.get("id"), phone: memory.data.get("phone") }).toEqual({ id: "20001", phone: PHONE });
+    expect(toasts).toEqual([{ message: "登录成功", center: true }]);
+    expect(state.spinnerHidden).toBe(true);
+    expect(ctx.navigator.routes).toHaveLength(1);
+    expect(ctx.navigator.top!.kind).toBe("material");
+    expect(ctx.navigator.top!.build().type).toBe(HomePage);
+  });
+
+  it("on a refusal shows the server's Msg, hides the spinner and keeps the page and its texts", async () => {
+    const { state, memory, toasts, ctx } = signIn({ answers: { [SIGN_IN]: envelope([], 0, "验证码错误或已过期") } });
+    state.phoneController.text = PHONE;
+    state.codeController.text = "000000";
+    state.onLogin();
+    await settle();
+    expect(toasts).toEqual([{ message: "验证码错误或已过期", center: false }]);
+    expect(state.spinnerHidden).toBe(true);
+    expect(memory.data.has("id")).toBe(false);
+    expect(ctx.navigator.routes).toHaveLength(1);
+    expect([state.phoneController.text, state.codeController.text]).toEqual([PHONE, "000000"]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["a transport failure", transportFailure],
+    ["an answer that is no JSON", htmlReply("<html>502</html>")],
+    ["no record", envelope([])],
+    ["an id given as a number", envelope([{ id: 20001 }])],
+    ["Data that is no list", envelope({ id: "20001" })],
+  ])("on %s keeps the spinner, stores nothing, shows nothing and logs", async (_what, answer) => {
+    const { state, memory, toasts, logged, ctx } = signIn({ answers: { [SIGN_IN]: answer } });
+    state.phoneController.text = PHONE;
+    state.codeController.text = "246810";
+    state.onLogin();
+    await settle();
+    expect(state.spinnerHidden).toBe(false);
+    expect(memory.data.has("id")).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(ctx.navigator.routes).toHaveLength(1);
+    if (answer !== transportFailure) expect(logged.length).toBeGreaterThan(0);
+    for (const line of logged) expect(line).not.toMatch(/246810|13800138000/);
+  });
+
+  it("finishes a sign-in whose page went away by storing the id, without toast or navigation", async () => {
+    const reply = heldAnswer();
+    const { state, memory, toasts, ctx } = signIn({ answers: { [SIGN_IN]: reply.answer } });
+    state.phoneController.text = PHONE;
+    state.codeController.text = "246810";
+    state.onLogin();
+    unmountState(state);
+    reply.give(envelope([{ id: "20001" }]));
+    await settle();
+    expect(memory.data.get("id")).toBe("20001");
+    expect(toasts).toEqual([]);
+    expect(ctx.navigator.routes).toHaveLength(1);
+  });
+
+  it("sends a second request on a second tap while the first runs", () => {
+    const reply = heldAnswer();
+    const { state, sent } = signIn({ answers: { [SIGN_IN]: reply.answer } });
+    state.phoneController.text = PHONE;
+    state.codeController.text = "246810";
+    state.onLogin();
+    state.onLogin();
+    expect(sent.filter((r) => r.path === SIGN_IN)).toHaveLength(2);
+  });
+});
+
+describe("the page", () => {
+  function draw(stored: Record<string, string>, answers: Record<string, FakeAnswer> = {}) {
+    const prefs = memoryPrefs(stored);
+    const fake = fakeContext({ prefs, answers });
+    drawPage(<LoginUserPage />, fake.ctx);
+    return { ...fake, prefs };
+  }
+
+  it("shows the form with its hints, the send-code link, the consent row and 登录", () => {
+    vi.useRealTimers();
+    draw({ agreement: "false" });
+    expect(screen.getByPlaceholderText("请输入您的手机号")).toBeTruthy();
+    expect(screen.getByPlaceholderText("请输入您的验证码")).toBeTruthy();
+    expect(screen.getByRole("button", { name: SEND_CODE_LABEL })).toBeTruthy();
+    expect(screen.getByText("已阅读并且同意")).toBeTruthy();
+    expect(screen.getByRole("link", { name: "《隐私政策》" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "登录" })).toBeTruthy();
+  });
+
+  it("lays the consent overlay over the form; taps on its dark layer do nothing; the policy ends with the contact number", async () => {
+    vi.useRealTimers();
+    const { prefs } = draw({});
+    await act(() => settle());
+    const overlay = screen.getByRole("dialog", { name: "温馨提示" });
+    expect(overlay.textContent).toContain("《岚溪市热力供热服务APP隐私政策》，您同意之后才能更好的使用和体验我们的服务!");
+    expect(overlay.textContent).toContain(`请拨打电话${AppSettings.privacyPhone} 与本公司联系。`);
+    fireEvent.click(document.querySelector(".consent-layer")!);
+    await act(() => settle());
+    expect(screen.queryByRole("dialog", { name: "温馨提示" })).not.toBeNull();
+    expect(prefs.data.get("agreement")).toBe("true");
+
+    fireEvent.click(screen.getByRole("button", { name: "不同意" }));
+    await act(() => settle());
+    expect(screen.getByText("您需要同意本隐私政策才能继续使用")).toBeTruthy();
+    expect(screen.getByText("若您不同意本隐私政策, 很遗憾我们将无法为您提供服务。")).toBeTruthy();
+    fireEvent.click(document.querySelector(".refusal-layer")!);
+    await act(() => settle());
+    expect(screen.getByText("您需要同意本隐私政策才能继续使用")).toBeTruthy();
+    const view = screen.getByRole("button", { name: "查看协议" });
+    expect(view.textContent).toBe(" 查看协议 ");
+    fireEvent.click(view);
+    await act(() => settle());
+    fireEvent.click(screen.getByRole("button", { name: "同意" }));
+    await act(() => settle());
+    expect(screen.queryByRole("dialog", { name: "温馨提示" })).toBeNull();
+    expect(prefs.data.get("agreement")).toBe("false");
+  });
+
+  it("opens the privacy policy in a standard page route from 《隐私政策》", async () => {
+    vi.useRealTimers();
+    const { ctx } = draw({ agreement: "false" });
+    fireEvent.click(screen.getByRole("link", { name: "《隐私政策》" }));
+    await act(() => settle());
+    expect(ctx.navigator.routes).toHaveLength(2);
+    expect(ctx.navigator.top!.kind).toBe("material");
+  });
+
+  it("draws the white spinner over 登录 while signing in", async () => {
+    vi.useRealTimers();
+    draw({ agreement: "false" }, { [SIGN_IN]: transportFailure });
+    fireEvent.input(screen.getByPlaceholderText("请输入您的手机号"), { target: { value: PHONE } });
+    fireEvent.input(screen.getByPlaceholderText("请输入您的验证码"), { target: { value: "246810" } });
+    fireEvent.click(screen.getByRole("button", { name: "登录" }));
+    await act(() => settle());
+    const spinner = screen.getByRole("progressbar");
+    expect(screen.getByRole("button", { name: /登录/ }).contains(spinner)).toBe(true);
+    expect(spinner.style.color).toBe("rgb(255, 255, 255)");
+  });
+});

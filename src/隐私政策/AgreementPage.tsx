@@ -1,0 +1,90 @@
+import { PageState, usePageState } from "../platform/ui/page";
+import { AppBar, Scaffold } from "../platform/ui/Scaffold";
+import { CenteredProgress } from "../platform/ui/CircularProgress";
+import { readAssetText } from "../platform/assets";
+import { AGREEMENT_FILE } from "./privacyPolicy";
+
+/** An HTML document as a data URL that names its character set, so Chinese text shows right. */
+export function htmlDataUrl(html: string): string {
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+export class _AgreementPageState extends PageState {
+  /** "android", "ios", or "" on any other platform. */
+  type = "";
+  /** The embedded web view once it exists (iOS). */
+  controller: HTMLIFrameElement | null = null;
+  /** The document once read; `error` the read's failure. */
+  text: string | undefined;
+  error: string | undefined;
+  /** Android: the web page has finished loading the document. */
+  loaded = false;
+
+  constructor(private readonly readAsset: (path: string) => Promise<string> = readAssetText) {
+    super();
+  }
+
+  override initState(): void {
+    const platform = this.ctx.platform;
+    this.type = platform === "android" || platform === "ios" ? platform : "";
+    // One read serves every build: a later read could only give the same bundled file.
+    void this._getFile().then(
+      (text) => this.setState(() => (this.text = text)),
+      (e: unknown) => {
+        this.ctx.log.error("privacy policy: the asset could not be read", e);
+        this.setState(() => (this.error = e instanceof Error ? e.message : String(e)));
+      },
+    );
+  }
+
+  _getFile(): Promise<string> {
+    return this.readAsset(AGREEMENT_FILE);
+  }
+
+  /** iOS: keeps the web view as it appears and has it load the document. */
+  onWebViewCreated(view: HTMLIFrameElement | null): void {
+    if (!view || this.controller === view || this.text === undefined) return;
+    this.controller = view;
+    view.src = htmlDataUrl(this.text);
+  }
+
+  onPageFinished(): void {
+    this.setState(() => (this.loaded = true));
+  }
+}
+
+const frameStyle = { position: "absolute", inset: 0, width: "100%", height: "100%", border: 0, background: "#fff" } as const;
+
+export function AgreementPage() {
+  const state = usePageState(() => new _AgreementPageState(), {});
+  if (state.text === undefined) {
+    return (
+      <div class="scaffold">
+        {state.error === undefined ? (
+          <CenteredProgress strokeWidth={4} />
+        ) : (
+          <div style={{ margin: "auto", padding: "16px", textAlign: "center", fontSize: "14px", color: "rgba(0,0,0,0.87)", overflowWrap: "anywhere" }}>{state.error}</div>
+        )}
+      </div>
+    );
+  }
+  const appBar = <AppBar title="隐私政策" />;
+  if (state.type === "ios") {
+    return (
+      <Scaffold appBar={appBar}>
+        <iframe title="隐私政策" ref={(view) => state.onWebViewCreated(view)} style={frameStyle} />
+      </Scaffold>
+    );
+  }
+  return (
+    <Scaffold appBar={appBar}>
+      <iframe
+        title="隐私政策"
+        src={htmlDataUrl(state.text)}
+        onLoad={() => state.onPageFinished()}
+        style={{ ...frameStyle, visibility: state.loaded ? "visible" : "hidden" }}
+      />
+      {!state.loaded && <CenteredProgress />}
+    </Scaffold>
+  );
+}
