@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { navigate, useApp } from "./harness";
+import { DevDb } from "../devserver/db";
+
+const app = useApp();
+// Each test starts from the demo account's two bound codes.
+beforeEach(() => {
+  app.server.api.db.bindings.splice(0, Infinity, ...new DevDb("246810").bindings);
+});
+const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
+
+async function openBinding(): Promise<Page> {
+  const page = await app.open({ platform: "ios", prefs: signedIn });
+  await page.getByRole("tab", { name: "办事服务" }).waitFor();
+  await navigate(page, "/bm");
+  await page.getByRole("heading", { name: "编码绑定" }).waitFor();
+  return page;
+}
+
+const codes = (page: Page) =>
+  page.locator(".bm-row:not(.bm-row-header)").evaluateAll((rows) => rows.map((r) => r.firstElementChild?.textContent ?? ""));
+const row = (page: Page, code: string) => page.locator(".bm-row", { hasText: code });
+/** A screenshot once every transition has ended (the spinner's endless turn aside). */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5000 },
+  );
+  await app.shot(page, name);
+}
+const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text }).waitFor();
+
+describe("charge-code binding", () => {
+  it("lists the bound codes with their addresses and binds a typed code", async () => {
+    const page = await openBinding();
+    await row(page, "2100100102").getByText("岚溪花园1号楼1单元102室").waitFor();
+    expect(await codes(page)).toEqual(["2100100101", "2100100102"]);
+    await expect.poll(() => page.locator(".spinner-layer").count()).toBe(0);
+    await shot(page, "bind-list");
+
+    await page.getByRole("button", { name: "绑定", exact: true }).click();
+    await toast(page, "用户编码不能为空");
+
+    await page.getByPlaceholder("请输入用户编码").fill("2200100101");
+    await page.getByRole("button", { name: "绑定", exact: true }).click();
+    await toast(page, "绑定成功");
+    await row(page, "2200100101").getByText("锦绣家园1号楼1单元502室").waitFor();
+    expect(await codes(page)).toEqual(["2100100101", "2100100102", "2200100101"]);
+    expect(await page.getByPlaceholder("请输入用户编码").inputValue()).toBe("2200100101");
+    await shot(page, "bind-typed");
+
+    await page.getByRole("button", { name: "绑定", exact: true }).click();
+    await toast(page, "该编码已绑定，无需重复绑定");
+    expect(await codes(page)).toHaveLength(3);
+  });
+
+  it("finds a dwelling through the drawer, confirms it and binds it", async () => {
+    const page = await openBinding();
+    await row(page, "2100100101").waitFor();
+    await page.getByRole("button", { name: "忘记编码？" }).click();
+    const drawer = page.locator(".nav-drawer-panel");
+    await drawer.getByRole("heading", { name: "地址查询" }).waitFor();
+    await expect.poll(() => drawer.locator(".spinner-layer").count()).toBe(0);
+    await shot(page, "bind-drawer");
+
+    const sheet = page.locator(".nav-sheet-panel");
+    await drawer.getByText("请选择小区").click();
+    await sheet.getByPlaceholder("小区搜索").fill("花园");
+    await sheet.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => sheet.getByRole("option").allTextContents()).toEqual(["岚溪花园"]);
+    await shot(page, "bind-area-sheet");
+    await sheet.getByRole("option", { name: "岚溪花园" }).click();
+    for (const [placeholder, name] of [
+      ["请选择楼号", "1号楼"],
+      ["请选择单元", "2单元"],
+      ["请选择门牌号", "201"],
+    ] as const) {
+      await expect.poll(() => sheet.count()).toBe(0);
+      await drawer.getByText(placeholder).click();
+      await sheet.getByRole("option", { name, exact: true }).click();
+    }
+    await expect.poll(() => sheet.count()).toBe(0);
+    await shot(page, "bind-drawer-picked");
+
+    await drawer.getByRole("button", { name: "查询" }).click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.getByText("用户信息确认").waitFor();
+    expect(await dialog.locator(".sfbm-info > div").allTextContents()).toEqual([
+      "姓名：张秀兰",
+      "编码：2100100201",
+      "面积：92.3",
+      "地址：岚溪花园1号楼2单元201室",
+    ]);
+    await shot(page, "bind-confirm");
+
+    await dialog.getByRole("button", { name: "重新选择" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await drawer.getByText("201").waitFor();
+    await drawer.getByRole("button", { name: "查询" }).click();
+    await dialog.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => drawer.count()).toBe(0);
+    expect(await page.getByPlaceholder("请输入用户编码").inputValue()).toBe("2100100201");
+
+    await page.getByRole("button", { name: "绑定", exact: true }).click();
+    await row(page, "2100100201").getByText("岚溪花园1号楼2单元201室").waitFor();
+    expect(await codes(page)).toEqual(["2100100101", "2100100102", "2100100201"]);
+
+    // A new opening starts afresh.
+    await page.getByRole("button", { name: "忘记编码？" }).click();
+    await drawer.getByText("请选择小区").waitFor();
+    expect(await drawer.locator(".sfbm-placeholder").count()).toBe(4);
+  });
+
+  it("unbinds a code after the confirmation, and keeps it on 取消", async () => {
+    const page = await openBinding();
+    await row(page, "2100100102").waitFor();
+    const dialog = page.getByRole("alertdialog");
+
+    await row(page, "2100100102").getByRole("button", { name: "解绑" }).click();
+    await dialog.getByText("确定将此编码进行解绑吗？").waitFor();
+    await shot(page, "bind-unbind-dialog");
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await codes(page)).toEqual(["2100100101", "2100100102"]);
+
+    await row(page, "2100100102").getByRole("button", { name: "解绑" }).click();
+    await dialog.getByRole("button", { name: "确认" }).click();
+    await toast(page, "解绑成功");
+    await expect.poll(() => codes(page)).toEqual(["2100100101"]);
+    await shot(page, "bind-unbound");
+  });
+});
