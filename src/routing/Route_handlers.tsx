@@ -19,11 +19,15 @@ export const feeHandler: RouteHandler = (params) => (
   <FeeInfoPage sfbm={firstParam(params, "sfbm")} username={firstParam(params, "username")} address={firstParam(params, "address")} />
 );
 
+const NewsDetail = lazyPage(() => import("../新闻中心/NewsDetail").then((m) => m.NewsDetail));
+export const newsdetailHandler: RouteHandler = (params) => <NewsDetail index={firstParam(params, "index")} />;
+
 export const loginHandler: RouteHandler = () => <LoginUserPage />;
 
 /** The handler of each path, keyed by the path. */
 export const handlers: Record<string, RouteHandler | undefined> = {
   "/home": homeHandler,
+  "/newsdetail": newsdetailHandler,
   "/login": loginHandler,
   "/bm": bmHandler,
   "/fee": feeHandler,

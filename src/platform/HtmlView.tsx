@@ -1,0 +1,74 @@
+import createDOMPurify, { type Config } from "dompurify";
+import { useLayoutEffect, useRef } from "preact/hooks";
+
+/**
+ * The renderer for rich text from the server. Server HTML is outside input drawn inside the app, so it
+ * goes through DOMPurify with an allow-list first: text, formatting, lists, tables, links and images
+ * survive; scripts, event handlers, javascript: URLs, frames, forms, media, style sheets and the
+ * class/id hooks into the app's own styles do not. The page styles the elements it keeps.
+ */
+
+/** Elements a notice may use; anything else is dropped, its text kept. */
+const ALLOWED_TAGS = [
+  "a", "abbr", "address", "article", "aside", "b", "bdi", "bdo", "big", "blockquote", "br", "caption", "center",
+  "cite", "code", "col", "colgroup", "dd", "del", "dfn", "div", "dl", "dt", "em", "figcaption", "figure", "font",
+  "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "hr", "i", "img", "ins", "kbd", "li", "mark", "ol", "p",
+  "pre", "q", "s", "samp", "section", "small", "span", "strike", "strong", "sub", "sup", "table", "tbody", "td",
+  "tfoot", "th", "thead", "time", "tr", "tt", "u", "ul", "var", "wbr",
+];
+
+/** Attributes of formatting and of links and images; no event handler, class, id or name. */
+const ALLOWED_ATTR = [
+  "href", "src", "alt", "title", "width", "height", "style", "align", "valign", "colspan", "rowspan", "border",
+  "cellpadding", "cellspacing", "bgcolor", "color", "face", "size", "start", "reversed", "datetime", "dir", "lang",
+];
+
+let purifier: ReturnType<typeof createDOMPurify> | undefined;
+
+function config(extraTags: readonly string[]): Config & { RETURN_DOM_FRAGMENT: true } {
+  return {
+    ALLOWED_TAGS: [...ALLOWED_TAGS, ...extraTags],
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    KEEP_CONTENT: true,
+    RETURN_DOM_FRAGMENT: true,
+  };
+}
+
+/** The server's HTML as a sanitised fragment of this document. `extraTags` are the page's own tags. */
+export function sanitizeHtml(html: string, extraTags: readonly string[] = []): DocumentFragment {
+  purifier ??= createDOMPurify(window);
+  return purifier.sanitize(html, config(extraTags)) ?? document.createDocumentFragment();
+}
+
+export interface HtmlViewProps {
+  html: string;
+  /** The page's class for styling the elements of the text. */
+  class?: string;
+  /** Tags of the page's own that survive sanitising (styled by the page). */
+  extraTags?: readonly string[];
+}
+
+/**
+ * Draws sanitised server HTML. Its box contains the text's layout, so no positioned element of the text
+ * can reach outside it (over the app bar, say); taps on links and images do nothing.
+ */
+export function HtmlView({ html, class: className, extraTags = [] }: HtmlViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const tags = extraTags.join(",");
+  useLayoutEffect(() => {
+    ref.current?.replaceChildren(sanitizeHtml(html, tags === "" ? [] : tags.split(",")));
+  }, [html, tags]);
+  return (
+    <div
+      ref={ref}
+      class={className}
+      style={{ contain: "layout", isolation: "isolate", overflowWrap: "anywhere" }}
+      onClick={(e) => {
+        const target = e.target instanceof Element ? e.target : null;
+        if (target?.closest("a, img")) e.preventDefault();
+      }}
+    />
+  );
+}
