@@ -106,7 +106,7 @@ export function FeeInfoPage(props: FeeInfoPageProps) {
         <button
           type="button"
           onClick={() => state.next()}
-          style={{ flex: "none", width: "100%", height: `${sh(100)}px`, border: 0, background: "#ff9800", color: "#fff", fontSize: `${sp(40)}px`, cursor: "pointer", paddingBottom: "var(--safe-bottom)", boxSizing: "content-box" }}
+          style={{ flex: "none", width: "100%", height: `${sh(100)}px`, border: 0, background: "#ff9800", color: "#fff", fontSize: `${sp(40)}px`, cursor: "pointer", padding: "0 0 var(--safe-bottom)", boxSizing: "content-box" }}
         >
           下一步
         </button>
@@ -114,7 +114,7 @@ export function FeeInfoPage(props: FeeInfoPageProps) {
     >
       <div class="scroll-y" style={{ height: "100%" }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", height: `${sh(100)}px`, background: "#fff", overflow: "hidden" }}>
-          <img src="images/logo.png" alt={company} style={{ width: `${sw(400)}px`, height: "100%", objectFit: "contain", objectPosition: "left center" }} />
+          <img src="images/logo.png" alt={company} style={{ width: `${sw(400)}px`, height: "100%", padding: `${sh(6)}px 0 ${sh(6)}px ${sw(10)}px`, objectFit: "contain", objectPosition: "left center" }} />
           <div style={{ display: "flex", alignItems: "center", height: "100%", paddingRight: `${sw(20)}px`, color: GREEN }}>
             <img src="images/tele.png" alt="" style={{ width: `${sw(80)}px`, maxHeight: "100%", objectFit: "contain" }} />
             <div style={{ marginLeft: `${sw(10)}px`, lineHeight: 1.25 }}>

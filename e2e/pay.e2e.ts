@@ -1,0 +1,164 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { navigate, pressBack, useApp } from "./harness";
+
+const app = useApp();
+const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
+const COMMERCIAL = "/fee?sfbm=2300800101&username=%E5%B2%9A%E6%BA%AA%E5%B8%82%E5%A5%BD%E5%AE%A2%E6%9D%A5%E5%95%86%E8%B4%B8%E6%9C%89%E9%99%90%E5%85%AC%E5%8F%B8&address=%E6%BB%A8%E6%B2%B3%E6%96%B0%E5%9F%8E8%E5%8F%B7%E6%A5%BC1%E5%8D%95%E5%85%83104%E5%AE%A4";
+const TWO_YEARS = "/fee?sfbm=2100100102&username=李国强&address=岚溪花园1号楼1单元102室";
+
+/** A screenshot once every transition has ended (the spinner's endless turn aside). */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+  await app.shot(page, name);
+}
+
+async function openFee(path: string): Promise<Page> {
+  const page = await app.open({ platform: "android", prefs: signedIn });
+  await page.getByRole("tab", { name: "办事服务" }).waitFor({ timeout: 5000 });
+  await navigate(page, path);
+  await page.getByRole("heading", { name: "暖费查询" }).waitFor();
+  return page;
+}
+
+const amountRow = (page: Page) => page.locator(".user-data-row", { hasText: "交费金额" });
+const sheet = (page: Page) => page.getByRole("dialog", { name: "微信支付模拟" });
+
+describe("paying the heating fee", () => {
+  it("from the fee query through WeChat and the polls to the success page, then home alone", async () => {
+    const page = await openFee(COMMERCIAL);
+    await amountRow(page).getByText("5943.2").waitFor();
+    await expect.poll(() => page.locator(".spinner-layer").count()).toBe(0);
+    await settledShot(page, "pay-fee");
+
+    await page.getByRole("button", { name: "下一步" }).click();
+    await page.getByRole("heading", { name: "支付" }).waitFor();
+    await page.getByRole("checkbox", { name: /是否生成电子发票/ }).click();
+    expect(await page.getByRole("textbox").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual([
+      "发票抬头",
+      "电子发票税号",
+      "开票地址",
+      "开户行",
+    ]);
+    expect(await page.getByRole("textbox", { name: "发票抬头" }).inputValue()).toBe("岚溪市好客来商贸有限公司");
+    await settledShot(page, "pay-choose-invoice");
+
+    const before = app.server.api.db.orders.length;
+    await page.getByRole("button", { name: "确认支付" }).click();
+    await sheet(page).waitFor();
+    expect(await sheet(page).textContent()).toContain("¥5943.2");
+    await page.getByRole("note").waitFor();
+    await settledShot(page, "pay-wx-sheet");
+    const order = app.server.api.db.orders[before]!;
+    expect(order).toMatchObject({ ybbm: "2300800101", status: "未支付", pjlb: "电子发票" });
+
+    await page.getByRole("button", { name: "模拟付款成功" }).click();
+    await page.locator(".pay-cover").waitFor();
+    await settledShot(page, "pay-polling");
+    await page.locator(".toast", { hasText: "支付成功" }).waitFor({ timeout: 6000 });
+    await page.getByRole("heading", { name: "支付回执" }).waitFor();
+    expect(order.status).toBe("支付成功");
+    expect(app.server.api.db.dwelling("2300800101")?.allys).toBe(0);
+    await settledShot(page, "pay-success");
+    expect(await page.getByRole("button", { name: "返回", exact: true }).count()).toBe(0);
+    // The receipt took the payment page's place: home, fee query, receipt.
+    expect(await page.locator(".nav-route").count()).toBe(3);
+
+    await page.getByRole("button", { name: "返回首页" }).click();
+    await expect.poll(() => page.locator(".nav-route").count()).toBe(1);
+    await page.getByRole("tab", { name: "办事服务" }).waitFor();
+    await pressBack(page);
+    await expect.poll(() => page.locator("#app").innerHTML()).toBe("");
+  });
+
+  it("a cancelled payment leaves the page usable, and the next 确认支付 makes a new order", async () => {
+    const page = await openFee(TWO_YEARS);
+    await amountRow(page).getByText("6120").waitFor();
+    await page.getByRole("button", { name: "下一步" }).click();
+    await page.getByText("2025-20262026-2027").waitFor();
+    const before = app.server.api.db.orders.length;
+
+    await page.getByRole("button", { name: "确认支付" }).click();
+    await page.getByRole("button", { name: "模拟付款取消" }).click();
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    await page.waitForTimeout(3500);
+    expect(await page.locator(".pay-cover").count()).toBe(0);
+    expect(await page.getByRole("note").count()).toBe(0);
+    expect(await page.locator(".toast").count()).toBe(0);
+    await settledShot(page, "pay-cancelled");
+
+    await page.getByRole("button", { name: "确认支付" }).click();
+    await sheet(page).waitFor();
+    const made = app.server.api.db.orders.slice(before);
+    expect(made).toHaveLength(2);
+    expect(new Set(made.map((o) => o.out_trade_no)).size).toBe(2);
+    expect(made.map((o) => o.status)).toEqual(["未支付", "未支付"]);
+    expect(app.server.api.db.dwelling("2100100102")?.allys).toBe(6120);
+  });
+
+  it("WeChat's success that the server never confirms: eight statuses, then the page says so and asks before a new order", async () => {
+    const page = await app.open({ platform: "ios", prefs: signedIn, clock: true });
+    await page.getByRole("tab", { name: "办事服务" }).waitFor();
+    await navigate(page, TWO_YEARS);
+    await page.clock.runFor(300);
+    await amountRow(page).getByText("6120").waitFor();
+    await page.getByRole("button", { name: "下一步" }).click();
+    await page.getByRole("button", { name: "确认支付" }).click();
+    await sheet(page).waitFor();
+    const order = app.server.api.db.orders.at(-1)!;
+    // WeChat's notice never reaches the order.
+    order.prepay_id = "wx-notice-lost";
+    await page.getByRole("button", { name: "模拟付款成功" }).click();
+    await page.locator(".pay-cover").waitFor();
+    for (let poll = 1; poll <= 8; poll++) {
+      await page.clock.runFor(3000);
+      await page.locator(".toast", { hasText: "未支付" }).waitFor();
+    }
+    expect(await page.locator(".pay-cover").count()).toBe(1);
+    await page.clock.runFor(3000);
+    await expect.poll(() => page.locator(".pay-cover").count()).toBe(0);
+    await page.getByRole("note").getByText(`订单 ${order.out_trade_no} 的微信支付结果尚未确认到账`, { exact: false }).waitFor();
+    await page.clock.runFor(2500);
+    await app.shot(page, "pay-unconfirmed");
+
+    const before = app.server.api.db.orders.length;
+    await page.getByRole("button", { name: "确认支付" }).click();
+    await page.getByRole("alertdialog").getByText("重复支付提醒").waitFor();
+    await settledShot(page, "pay-repeat-dialog");
+    await page.getByRole("button", { name: "取消" }).click();
+    await page.clock.runFor(300);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(app.server.api.db.orders).toHaveLength(before);
+    expect(await page.getByRole("heading", { name: "支付回执" }).count()).toBe(0);
+  });
+
+  it("a residential dwelling asks only for the invoice title", async () => {
+    const page = await openFee(TWO_YEARS);
+    await amountRow(page).getByText("6120").waitFor();
+    await page.getByRole("button", { name: "下一步" }).click();
+    await page.getByRole("checkbox", { name: /是否生成电子发票/ }).click();
+    expect(await page.getByRole("textbox").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["发票抬头"]);
+    await settledShot(page, "pay-choose-residential");
+  });
+
+  it("nothing owed: the amount shows 0 and the order is refused without a message", async () => {
+    const page = await openFee("/fee?sfbm=2200300101&username=赵丽娟&address=锦绣家园3号楼1单元601室");
+    await amountRow(page).getByText("0", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "下一步" }).click();
+    const before = app.server.api.db.orders.length;
+    await page.getByRole("button", { name: "确认支付" }).click();
+    await expect.poll(() => page.locator(".pay-cover").count()).toBe(0);
+    expect(await sheet(page).count()).toBe(0);
+    expect(app.server.api.db.orders).toHaveLength(before);
+  });
+
+  it("without a charge code the fee query shows the server's message and no amount", async () => {
+    const page = await openFee("/fee");
+    await page.locator(".toast", { hasText: "缺少参数：Sfbm" }).waitFor();
+    await page.getByRole("button", { name: "下一步" }).click();
+    await page.locator(".toast", { hasText: "当前无交费金额" }).waitFor();
+    await settledShot(page, "pay-fee-empty");
+  });
+});
