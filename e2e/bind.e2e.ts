@@ -13,6 +13,8 @@ const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 async function openBinding(): Promise<Page> {
   const page = await app.open({ platform: "ios", prefs: signedIn });
   await page.getByRole("tab", { name: "办事服务" }).waitFor();
+  // The app installs its navigation hook just after its first page is drawn.
+  await page.waitForFunction(() => typeof window.__navigate === "function");
   await navigate(page, "/bm");
   await page.getByRole("heading", { name: "编码绑定" }).waitFor();
   return page;
