@@ -78,6 +78,8 @@ export function useApp(): AppHarness {
       page.on("pageerror", (e) => harness.errors.push(e));
       if (options.prefs) {
         await page.addInitScript((prefs: Record<string, string>) => {
+          // Init scripts run in every frame; the app's own frames (the policy's data: URL) have no storage.
+          if (window !== window.top) return;
           for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
         }, options.prefs);
       }

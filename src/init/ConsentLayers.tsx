@@ -16,6 +16,8 @@ function swallow(e: Event): void {
 }
 
 export function ConsentOverlay({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
+  // The number stays on one line.
+  const phone = AppSettings.privacyPhone;
   const button = { width: `${sw(500)}px`, height: `${sw(80)}px` };
   return (
     <div class="consent-layer" onClick={swallow}>
@@ -29,7 +31,13 @@ export function ConsentOverlay({ onAgree, onDisagree }: { onAgree: () => void; o
         </div>
         <div class="consent-policy">
           <span style={{ fontSize: `${sp(30)}px` }}>{`${QUOTED_NAME}\n`}</span>
-          <span style={{ fontSize: `${sp(28)}px` }}>{policyText(AppSettings.privacyPhone)}</span>
+          <span style={{ fontSize: `${sp(28)}px` }}>
+            {phone === ""
+              ? policyText(phone)
+              : policyText(phone)
+                  .split(phone)
+                  .flatMap((part, i) => (i === 0 ? [part] : [<span class="nowrap">{phone}</span>, part]))}
+          </span>
         </div>
         <div class="consent-text" style={{ fontSize: `${sp(28)}px`, color: "rgba(0,0,0,0.54)" }}>
           {CLOSING}

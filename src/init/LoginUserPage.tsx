@@ -219,7 +219,8 @@ export function LoginUserPage() {
           </div>
           <div style={{ flex: 1 }} />
           <button type="button" class="login-button" style={{ width: `${sw(600)}px`, padding: `${sw(10)}px` }} onClick={() => state.onLogin()}>
-            <span style={{ letterSpacing: `${sp(26)}px` }}>登录</span>
+            {/* The spacing also follows the last character; taking it back keeps the word centred. */}
+            <span style={{ letterSpacing: `${sp(26)}px`, marginRight: `${-sp(26)}px` }}>登录</span>
             {!state.spinnerHidden && (
               <span class="login-button-spinner">
                 <FadingCircle color={SPINNER_WHITE} />

@@ -99,7 +99,10 @@ function escapeHtml(text: string): string {
 /** The policy as the bundled HTML document. */
 export function policyDocument(contactPhone: string): string {
   const { opening, sections } = privacyPolicy(contactPhone);
-  const paragraph = (text: string) => `<p>${escapeHtml(text)}</p>`;
+  // The number stays on one line.
+  const phone = escapeHtml(contactPhone);
+  const keep = (html: string) => (phone === "" ? html : html.replaceAll(phone, `<span class="nowrap">${phone}</span>`));
+  const paragraph = (text: string) => `<p>${keep(escapeHtml(text))}</p>`;
   const body = [
     `<h1>${escapeHtml(POLICY_NAME)}</h1>`,
     paragraph(opening),
@@ -116,6 +119,7 @@ body { margin: 0; padding: 16px 16px 32px; font-family: -apple-system, "PingFang
 h1 { font-size: 19px; line-height: 1.5; text-align: center; margin: 4px 0 16px; }
 h2 { font-size: 16px; margin: 20px 0 6px; }
 p { margin: 0 0 8px; text-align: justify; }
+.nowrap { white-space: nowrap; }
 </style>
 </head>
 <body>
