@@ -112,17 +112,18 @@ describe("opening", () => {
 
 describe("the area search", () => {
   it.each([
-    ["an ampersand", "花园&name=x", "%E8%8A%B1%E5%9B%AD%26name%3Dx"],
-    ["Chinese", "锦绣", "%E9%94%A6%E7%BB%A3"],
-    ["blanks and a plus sign", "a b+c", "a%20b%2Bc"],
-    ["a lone surrogate", "\uD800x", "%EF%BF%BDx"],
-  ])("sends %s percent-encoded as one query value", async (_what, text, encoded) => {
+    ["an ampersand", "花园&name=x", "%E8%8A%B1%E5%9B%AD%26name%3Dx", "花园&name=x"],
+    ["Chinese", "锦绣", "%E9%94%A6%E7%BB%A3", "锦绣"],
+    ["blanks and a plus sign", "a b+c", "a%20b%2Bc", "a b+c"],
+    ["a lone surrogate", "\uD800x", "%EF%BF%BDx", "\uFFFDx"],
+    ["a lone low surrogate after a pair", "😀\uDC00", "%F0%9F%98%80%EF%BF%BD", "😀\uFFFD"],
+  ])("sends %s percent-encoded as one query value", async (_what, text, encoded, decoded) => {
     const d = drawer();
     await settle(30);
     d.state.searchController.text = text;
     await d.state.search();
     expect(d.sent.at(-1)).toEqual({ path: `QXBwTGlzdEY?name=${encoded}`, body: null });
-    expect(new URLSearchParams(`name=${encoded}`).getAll("name")).toEqual([text.replace("\uD800", "\uFFFD")]);
+    expect(new URLSearchParams(`name=${encoded}`).getAll("name")).toEqual([decoded]);
   });
 
   it("keeps the picked area when a later search replaces the list, and sends that area's key", async () => {

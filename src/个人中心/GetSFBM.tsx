@@ -36,7 +36,9 @@ const LOAD_FAILED = "当前请求数据错误请重新刷新";
  * which has no UTF-8 form, is sent as U+FFFD rather than failing the search.
  */
 export function queryComponent(text: string): string {
-  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD"));
+  // By code point: a surrogate left on its own is the only one-unit piece in the surrogate range.
+  const wellFormed = Array.from(text, (c) => (c.length === 1 && c >= "\uD800" && c <= "\uDFFF" ? "\uFFFD" : c)).join("");
+  return encodeURIComponent(wellFormed);
 }
 
 /** A floating number in its shortest exact form; a whole number keeps one zero after the point. */
