@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "public/**", "e2e/shots/**"] },
+  { ignores: ["dist/**", "dist-e2e/**", "dist-bench/**", "node_modules/**", "public/**", "e2e/shots/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

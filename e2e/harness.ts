@@ -110,10 +110,13 @@ export function useApp(): AppHarness {
 
 /** The Android back button of the browser stand-in. */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => window.__back?.());
+  await page.waitForFunction(() => typeof window.__back === "function");
+  await page.evaluate(() => window.__back!());
 }
 
 /** Navigation by router path, as the app's own navigation by path does. */
 export async function navigate(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => window.__navigate?.(p), path);
+  // The hook is set once the app's first page is drawn.
+  await page.waitForFunction(() => typeof window.__navigate === "function");
+  await page.evaluate((p) => window.__navigate!(p), path);
 }
