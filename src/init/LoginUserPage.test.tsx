@@ -304,6 +304,17 @@ describe("the page", () => {
     expect(prefs.data.get("agreement")).toBe("false");
   });
 
+  it("moves the focus to the code field on the phone keyboard's action key, and drops it on a tap beside the fields", () => {
+    vi.useRealTimers();
+    draw({ agreement: "false" });
+    const phone = screen.getByPlaceholderText("请输入您的手机号");
+    phone.focus();
+    fireEvent.keyDown(phone, { key: "Enter" });
+    expect(document.activeElement).toBe(screen.getByPlaceholderText("请输入您的验证码"));
+    fireEvent.click(screen.getByText("已阅读并且同意"));
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it("opens the privacy policy in a standard page route from 《隐私政策》", async () => {
     vi.useRealTimers();
     const { ctx } = draw({ agreement: "false" });
