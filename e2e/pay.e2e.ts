@@ -15,9 +15,15 @@ async function settledShot(page: Page, name: string): Promise<void> {
   await app.shot(page, name);
 }
 
+/** The app installs its navigation hook just after its first page is drawn. */
+async function hooked(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof window.__navigate === "function");
+}
+
 async function openFee(path: string): Promise<Page> {
   const page = await app.open({ platform: "android", prefs: signedIn });
   await page.getByRole("tab", { name: "办事服务" }).waitFor({ timeout: 5000 });
+  await hooked(page);
   await navigate(page, path);
   await page.getByRole("heading", { name: "暖费查询" }).waitFor();
   return page;
@@ -101,6 +107,8 @@ describe("paying the heating fee", () => {
   it("WeChat's success that the server never confirms: eight statuses, then the page says so and asks before a new order", async () => {
     const page = await app.open({ platform: "ios", prefs: signedIn, clock: true });
     await page.getByRole("tab", { name: "办事服务" }).waitFor();
+    await page.clock.runFor(200);
+    await hooked(page);
     await navigate(page, TWO_YEARS);
     await page.clock.runFor(300);
     await amountRow(page).getByText("6120").waitFor();
@@ -112,6 +120,8 @@ describe("paying the heating fee", () => {
     order.prepay_id = "wx-notice-lost";
     await page.getByRole("button", { name: "模拟付款成功" }).click();
     await page.locator(".pay-cover").waitFor();
+    // From here on time moves only when told: each step below crosses exactly one tick of the polls.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
     for (let poll = 1; poll <= 8; poll++) {
       await page.clock.runFor(3000);
       await page.locator(".toast", { hasText: "未支付" }).waitFor();
@@ -126,6 +136,7 @@ describe("paying the heating fee", () => {
     const before = app.server.api.db.orders.length;
     await page.getByRole("button", { name: "确认支付" }).click();
     await page.getByRole("alertdialog").getByText("重复支付提醒").waitFor();
+    await page.clock.runFor(300);
     await settledShot(page, "pay-repeat-dialog");
     await page.getByRole("button", { name: "取消" }).click();
     await page.clock.runFor(300);
