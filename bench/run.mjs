@@ -63,8 +63,14 @@ const watchScript = () => {
     const el = [...document.querySelectorAll("body *")].find(
       (e) => e.childElementCount === 0 && e.textContent?.trim() === "登录" && e.getBoundingClientRect().height > 0,
     );
-    if (el) window.__visibleAt = performance.now();
-    else requestAnimationFrame(check);
+    if (el) {
+      window.__visibleAt = performance.now();
+      // The scripts fetched before the first page was drawn; code-split pages preloaded later don't count.
+      window.__scriptsBefore = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.endsWith(".js") && e.startTime <= window.__visibleAt)
+        .map((e) => new URL(e.name).pathname);
+    } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 };
@@ -83,16 +89,11 @@ async function newPage(browser, base, prefs = {}) {
 
 async function timeToLogin(browser, url, prefs) {
   const { context, page } = await newPage(browser, url, prefs);
-  const scripts = [];
-  page.on("response", (r) => {
-    if (r.request().resourceType() === "script") scripts.push(new URL(r.url()).pathname);
-  });
   await page.goto(url);
   await page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout: 30000 });
-  const at = await page.evaluate(() => window.__visibleAt);
-  const loaded = [...scripts];
+  const { at, scripts } = await page.evaluate(() => ({ at: window.__visibleAt, scripts: window.__scriptsBefore }));
   await context.close();
-  return { at, scripts: loaded };
+  return { at, scripts };
 }
 
 async function main() {
