@@ -1,45 +1,22 @@
 // @vitest-environment node
 import { connect } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { parseRequestBody } from "./api";
 import { DevDb } from "./db";
-import { startDevServer, type DevServer } from "./server";
-import { makeToken, type DevSettings } from "./token";
+import { TEST_NOW as NOW, TEST_SETTINGS as settings, useDevServer, type PostInit } from "./testServer";
+import { makeToken } from "./token";
 
-const settings: DevSettings = {
-  tokenKey: "TestKey0123456789abcdefghijklmno",
-  tokenIv: "TestIv0123456789",
-  tokenLead: "ABCDE",
-  tokenTail: "xy",
-};
-const NOW = 1_800_000_000_000;
 const MINUTE = 60_000;
 
-let server: DevServer;
-const logged: string[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer({ settings, log: (line) => logged.push(line), api: { now: () => NOW } });
-});
-afterAll(() => server.close());
-
-interface Call {
-  body?: string | Uint8Array<ArrayBuffer>;
-  contentType?: string | null;
-  authorization?: string;
-}
+const dev = useDevServer();
+const { logged, server } = dev;
 
 const sentTokens = new Set<string>();
 
-function post(path: string, call: Call = {}): Promise<Response> {
+function post(path: string, call: PostInit = {}): Promise<Response> {
   const authorization = call.authorization ?? `BasicAuth ${makeToken(settings, NOW)}`;
   sentTokens.add(authorization.replace(/^\S+ /, ""));
-  const headers: Record<string, string> = { authorization };
-  const contentType = call.contentType === undefined ? "application/json" : call.contentType;
-  if (contentType !== null) headers["content-type"] = contentType;
-  const init: RequestInit = { method: "POST", headers };
-  if (call.body !== undefined) init.body = call.body;
-  return fetch(`${server.url}/api/${path}`, init);
+  return dev.post(path, { ...call, authorization });
 }
 
 async function envelope(path: string, body: unknown): Promise<unknown> {
@@ -80,7 +57,7 @@ describe("the request token", () => {
 });
 
 describe("a bad request", () => {
-  it.each<[string, string, Call]>([
+  it.each<[string, string, PostInit]>([
     ["an unknown path", "Tm9TdWNoT3A", { body: "{}" }],
     ["an unknown path with a query", "Tm9TdWNoT3A?name=x", {}],
     ["a body that is not JSON", DWELLING, { body: "{Sfbm: 2100100101" }],
@@ -109,7 +86,7 @@ describe("a bad request", () => {
   });
 
   it("that makes an operation throw is answered alike and logged without its data", async () => {
-    const db = server.api.db;
+    const db = server().api.db;
     const before = logged.length;
     db.dwelling = () => {
       throw new Error("boom 2100100101");
@@ -127,7 +104,7 @@ describe("a bad request", () => {
   });
 
   it("cut off by the client half-way through its body is dropped", async () => {
-    const { hostname, port } = new URL(server.url);
+    const { hostname, port } = new URL(server().url);
     const before = logged.length;
     await new Promise<void>((done) => {
       const socket = connect(Number(port), hostname, () => {
@@ -148,7 +125,7 @@ describe("a bad request", () => {
   });
 
   it("answers a method other than POST with 405", async () => {
-    const res = await fetch(`${server.url}/api/${DWELLING}`);
+    const res = await fetch(`${server().url}/api/${DWELLING}`);
     expect(res.status).toBe(405);
   });
 });
@@ -162,12 +139,12 @@ describe("the SMS code", () => {
     expect(lines).toHaveLength(1);
     const code = /^\[devserver\] SMS code for 138\*\*\*\*8000: (\d{6})$/.exec(lines[0] ?? "")?.[1];
     expect(code).toBeDefined();
-    expect(server.api.db.smsCodes.get("13800138000")).toEqual({ code, expiresAtMs: NOW + 5 * MINUTE });
+    expect(server().api.db.smsCodes.get("13800138000")).toEqual({ code, expiresAtMs: NOW + 5 * MINUTE });
   });
 
   it.each([["1380013800"], ["23800138000"], ["138-0013-8000"]])("is refused for %s", async (phone) => {
     expect(await envelope(SMS, { phone })).toMatchObject({ Code: 0 });
-    expect(server.api.db.smsCodes.has(phone)).toBe(false);
+    expect(server().api.db.smsCodes.has(phone)).toBe(false);
   });
 });
 
@@ -203,7 +180,7 @@ describe("the dwelling info", () => {
 
 describe("the WeChat Pay stand-in", () => {
   it("marks the order of a known prepay id paid, and refuses an unknown one", async () => {
-    const order = server.api.db.orders[0];
+    const order = server().api.db.orders[0];
     if (!order) throw new Error("the fixture has no order");
     order.status = "未支付";
     expect(await envelope("__dev/wxpay", { prepay_id: order.prepay_id })).toMatchObject({ Code: 1 });
@@ -214,7 +191,7 @@ describe("the WeChat Pay stand-in", () => {
 
 describe("uploaded files", () => {
   it("serves the notice picture as a PNG without a token", async () => {
-    const res = await fetch(`${server.url}/api/up/news/guide.png`);
+    const res = await fetch(`${server().url}/api/up/news/guide.png`);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("image/png");
     const bytes = new Uint8Array(await res.arrayBuffer());
@@ -222,7 +199,7 @@ describe("uploaded files", () => {
   });
 
   it.each([["news/none.png"], ["%E0%A4%A"]])("answers 404 or 400 for %s", async (path) => {
-    const res = await fetch(`${server.url}/api/up/${path}`);
+    const res = await fetch(`${server().url}/api/up/${path}`);
     expect([400, 404]).toContain(res.status);
   });
 });

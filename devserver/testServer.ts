@@ -13,29 +13,45 @@ export const TEST_SETTINGS: DevSettings = {
 /** The server's clock in tests. */
 export const TEST_NOW = 1_800_000_000_000;
 
+/** A raw request: no body when `body` is left out, no content type when `contentType` is null. */
+export interface PostInit {
+  body?: string | Uint8Array<ArrayBuffer>;
+  /** Defaults to application/json. */
+  contentType?: string | null;
+  /** The whole header; defaults to a valid token. */
+  authorization?: string;
+}
+
 /**
  * For a test file: one development server with fresh demo data, started before its tests and closed
- * after them. `call` posts a JSON body with a valid token and answers the decoded JSON reply.
+ * after them. `post` sends a request as given and answers the response; `call` posts a JSON body
+ * (none when undefined) with a valid token, or `token`, and answers the decoded JSON reply.
  */
 export function useDevServer() {
   const logged: string[] = [];
-  let server: DevServer | undefined;
+  let started: DevServer | undefined;
   beforeAll(async () => {
-    server = await startDevServer({ settings: TEST_SETTINGS, log: (line) => logged.push(line), api: { now: () => TEST_NOW } });
+    started = await startDevServer({ settings: TEST_SETTINGS, log: (line) => logged.push(line), api: { now: () => TEST_NOW } });
   });
-  afterAll(() => server?.close());
-  const running = (): DevServer => {
-    if (!server) throw new Error("the development server has not started");
-    return server;
+  afterAll(() => started?.close());
+  const server = (): DevServer => {
+    if (!started) throw new Error("the development server has not started");
+    return started;
   };
-  async function call(path: string, body: unknown): Promise<unknown> {
-    const res = await fetch(`${running().url}/api/${path}`, {
-      method: "POST",
-      headers: { authorization: `BasicAuth ${makeToken(TEST_SETTINGS, TEST_NOW)}`, "content-type": "application/json" },
-      body: JSON.stringify(body),
+  function post(path: string, { body, contentType = "application/json", authorization }: PostInit = {}): Promise<Response> {
+    const headers: Record<string, string> = { authorization: authorization ?? `BasicAuth ${makeToken(TEST_SETTINGS, TEST_NOW)}` };
+    if (contentType !== null) headers["content-type"] = contentType;
+    const init: RequestInit = { method: "POST", headers };
+    if (body !== undefined) init.body = body;
+    return fetch(`${server().url}/api/${path}`, init);
+  }
+  async function call(path: string, body?: unknown, token?: string): Promise<unknown> {
+    const res = await post(path, {
+      body: body === undefined ? undefined : JSON.stringify(body),
+      authorization: token === undefined ? undefined : `BasicAuth ${token}`,
     });
     expect(res.status).toBe(200);
     return res.json();
   }
-  return { call, logged, db: () => running().api.db };
+  return { call, post, logged, server, db: () => server().api.db };
 }

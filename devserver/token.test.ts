@@ -3,15 +3,8 @@ import { fileURLToPath } from "node:url";
 import { createCipheriv } from "node:crypto";
 import { loadEnv } from "vite";
 import { describe, expect, it } from "vitest";
+import { TEST_NOW as NOW, TEST_SETTINGS as settings } from "./testServer";
 import { makeToken, settingsFromEnv, verifyToken, type DevSettings } from "./token";
-
-const settings: DevSettings = {
-  tokenKey: "TestKey0123456789abcdefghijklmno",
-  tokenIv: "TestIv0123456789",
-  tokenLead: "ABCDE",
-  tokenTail: "xy",
-};
-const NOW = 1_800_000_000_000;
 const MINUTE = 60_000;
 
 function encrypt(text: string, with_: DevSettings = settings): string {

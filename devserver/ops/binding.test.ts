@@ -1,41 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../server";
-import { makeToken, type DevSettings } from "../token";
+import { beforeEach, describe, expect, it } from "vitest";
+import { TEST_NOW as NOW, TEST_SETTINGS as settings, useDevServer } from "../testServer";
+import { makeToken } from "../token";
 import { DevDb } from "../db";
 
-const settings: DevSettings = {
-  tokenKey: "TestKey0123456789abcdefghijklmno",
-  tokenIv: "TestIv0123456789",
-  tokenLead: "ABCDE",
-  tokenTail: "xy",
-};
-const NOW = 1_800_000_000_000;
-
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ settings, log: () => {}, api: { now: () => NOW } });
-});
-afterAll(() => server.close());
+const { call: answer, post, db } = useDevServer();
 
 // Each test starts from the demo data as seeded.
 beforeEach(() => {
   const fresh = new DevDb("246810");
-  server.api.db.bindings.splice(0, Infinity, ...fresh.bindings);
+  db().bindings.splice(0, Infinity, ...fresh.bindings);
 });
-
-async function call(path: string, body?: unknown, token = makeToken(settings, NOW)): Promise<{ text: string; value: unknown }> {
-  const init: RequestInit = {
-    method: "POST",
-    headers: { authorization: `BasicAuth ${token}`, "content-type": "application/json" },
-  };
-  if (body !== undefined) init.body = JSON.stringify(body);
-  const res = await fetch(`${server.url}/api/${path}`, init);
-  expect(res.status).toBe(200);
-  const text = await res.text();
-  return { text, value: JSON.parse(text) as unknown };
-}
-const answer = async (path: string, body?: unknown) => (await call(path, body)).value;
 
 const LIST = "VXNlckxpc3Q";
 const BIND = "QmluZFVzZXJJbmZv";
@@ -60,7 +35,7 @@ describe("bound codes", () => {
   it("binds a known code once, with its place, and unbinds it", async () => {
     expect(await answer(BIND, { id: "10001", usercode: "2100100201" })).toEqual({ Code: 1, Msg: "绑定成功", Data: [] });
     expect(await codesOf("10001")).toEqual(["2100100101", "2100100102", "2100100201"]);
-    const added = server.api.db.bindings.at(-1)!;
+    const added = db().bindings.at(-1)!;
     expect(added).toMatchObject({ userid: 10001, area: "岚溪花园", build: "1号楼", unit: "2单元", door: "201", time: NOW });
 
     expect(await answer(UNBIND, { id: "10001", usercode: "2100100101" })).toMatchObject({ Code: 1, Msg: "解绑成功" });
@@ -124,9 +99,14 @@ describe("the dwelling of a door", () => {
 
   it("answers the dwelling when ClientKey repeats the header's token, the area as a floating number", async () => {
     const token = makeToken(settings, NOW);
-    const { text, value } = await call(DOOR, { key: "", ClientType: "phone", ClientKey: token, ID: 11010102 }, token);
+    const res = await post(DOOR, {
+      body: JSON.stringify({ key: "", ClientType: "phone", ClientKey: token, ID: 11010102 }),
+      authorization: `BasicAuth ${token}`,
+    });
+    expect(res.status).toBe(200);
+    const text = await res.text();
     expect(text).toContain('"Real_Gn_area":120.0');
-    expect(value).toEqual({
+    expect(JSON.parse(text)).toEqual({
       Code: 1,
       Msg: "成功",
       Data: [{ ContactAddress: "岚溪花园1号楼1单元102室", Sfbm: "2100100102", ID: 30002, Real_Gn_area: 120, Name: "李国强" }],
@@ -140,7 +120,7 @@ describe("the dwelling of a door", () => {
     ["a door without a dwelling", (t: string) => ({ key: "", ClientType: "phone", ClientKey: t, ID: 11010201 })],
   ])("refuses %s", async (_what, body) => {
     const token = makeToken(settings, NOW);
-    const { value } = await call(DOOR, body(token), token);
+    const value = await answer(DOOR, body(token), token);
     expect(value).toMatchObject({ Code: 0, Data: [] });
     expect((value as { Msg: string }).Msg).toMatch(/\p{Script=Han}/u);
   });

@@ -1,32 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../server";
-import { makeToken, type DevSettings } from "../token";
+import { describe, expect, it } from "vitest";
+import { useDevServer } from "../testServer";
 
-const settings: DevSettings = {
-  tokenKey: "TestKey0123456789abcdefghijklmno",
-  tokenIv: "TestIv0123456789",
-  tokenLead: "ABCDE",
-  tokenTail: "xy",
-};
-const NOW = 1_800_000_000_000;
 const LIST = "TmV3c0xpc3Q";
 const CONTENT = "TmV3c0NvbnRlbnQ";
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ settings, log: () => {}, api: { now: () => NOW } });
-});
-afterAll(() => server.close());
-
-function post(path: string, body: unknown): Promise<Response> {
-  return fetch(`${server.url}/api/${path}`, {
-    method: "POST",
-    headers: { authorization: `BasicAuth ${makeToken(settings, NOW)}`, "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
+const dev = useDevServer();
+const post = (path: string, body: unknown): Promise<Response> => dev.post(path, { body: JSON.stringify(body) });
 
 describe("the notice list", () => {
   it("is a bare JSON list of the four members, newest first, with an integer id", async () => {
@@ -58,7 +38,7 @@ describe("a notice's body", () => {
     const body = await res.text();
     const src = /src="(\/up\/[^"]+)"/.exec(body)?.[1];
     expect(src).toBeDefined();
-    const picture = await fetch(`${server.url}/api${src}`);
+    const picture = await fetch(`${dev.server().url}/api${src}`);
     expect(picture.status).toBe(200);
     expect(picture.headers.get("content-type")).toBe("image/png");
   });

@@ -1,36 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEV_SMS_CODE } from "../api";
-import { startDevServer, type DevServer } from "../server";
-import { makeToken, type DevSettings } from "../token";
+import { TEST_NOW as NOW, useDevServer } from "../testServer";
 
-const settings: DevSettings = {
-  tokenKey: "TestKey0123456789abcdefghijklmno",
-  tokenIv: "TestIv0123456789",
-  tokenLead: "ABCDE",
-  tokenTail: "xy",
-};
-const NOW = 1_800_000_000_000;
 const SMS = "UEhPTkVDT0RF";
 const SIGN_IN = "c2lnbmlu";
 
-let server: DevServer;
-const logged: string[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer({ settings, log: (line) => logged.push(line), api: { now: () => NOW } });
-});
-afterAll(() => server.close());
-
-async function call(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: "POST",
-    headers: { authorization: `BasicAuth ${makeToken(settings, NOW)}`, "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
+const { call, logged, db } = useDevServer();
 
 /** Asks for a code and reads it from the terminal line, as a developer would. */
 async function sentCode(phone: string): Promise<string> {
@@ -59,13 +35,13 @@ describe("sign-in", () => {
     expect(first.Data[0]!.id).toMatch(/^\d+$/);
     expect(first.Data[0]!.id).not.toBe("10001");
     expect(again.Data[0]!.id).toBe(first.Data[0]!.id);
-    expect(server.api.db.accountByPhone("13912345678")?.id).toBe(first.Data[0]!.id);
+    expect(db().accountByPhone("13912345678")?.id).toBe(first.Data[0]!.id);
   });
 
   it("refuses a code sent to another number, and a code past its five minutes", async () => {
     const code = await sentCode("13700000001");
     expect(await call(SIGN_IN, { phone: "13700000002", code })).toMatchObject({ Code: 0 });
-    server.api.db.issueSmsCode("13700000003", "135790", NOW - 6 * 60_000);
+    db().issueSmsCode("13700000003", "135790", NOW - 6 * 60_000);
     expect(await call(SIGN_IN, { phone: "13700000003", code: "135790" })).toMatchObject({ Code: 0 });
   });
 
