@@ -174,6 +174,19 @@ describe("the order creation", () => {
     expect(() => readOrderReply(null)).toThrow(/not an object/);
   });
 
+  it("made after the page has gone is not handed to WeChat", async () => {
+    const reply = deferred();
+    const s = setup({ order: () => reply.promise });
+    const done = s.state.confirmPay();
+    await settle();
+    s.ctx.navigator.pop();
+    unmountState(s.state);
+    reply.resolve(orderReply());
+    await done;
+    expect(s.made()).toHaveLength(1);
+    expect(s.wechat.payments).toEqual([]);
+  });
+
   it("makes one order for a double tap", async () => {
     const s = setup();
     await Promise.all([s.state.confirmPay(), s.state.confirmPay()]);
@@ -357,6 +370,29 @@ describe("money", () => {
     expect(s.receipt()?.props).toEqual({ orderno: earlier, index: 0 });
     expect(s.made()).toHaveLength(1);
     expect(s.ctx.navigator.routes).toHaveLength(2);
+  });
+
+  it("a late 支付成功 for the earlier order while a new one is being made: the new one never reaches WeChat", async () => {
+    const slow = deferred();
+    const second = deferred();
+    const s = setup({
+      order: inTurn(orderReply(), () => second.promise),
+      status: inTurn(status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), () => slow.promise),
+    });
+    await s.pay();
+    const earlier = s.state.outTradeNo;
+    await s.after(9 * POLL_PERIOD_MS);
+    const asked = s.state.confirmPay();
+    await settle();
+    s.ctx.navigator.pop(true);
+    await settle();
+    expect(s.made()).toHaveLength(2);
+    slow.resolve(status("支付成功"));
+    await settle();
+    second.resolve(orderReply());
+    await asked;
+    expect(s.receipt()?.props).toEqual({ orderno: earlier, index: 0 });
+    expect(s.wechat.payments).toHaveLength(1);
   });
 
   it("a cancelled payment leaves the page usable; the next tap is a new order", async () => {

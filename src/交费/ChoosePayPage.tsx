@@ -191,6 +191,12 @@ export class _ChoosePayPageState extends PageState<ChoosePayPageProps> {
 
   private async orderAndPay(): Promise<void> {
     const reply = await this.takeOrder();
+    // Left (back arrow) or replaced by a paid order while the order was made: WeChat must not open a
+    // payment that no page is there to follow.
+    if (this.disposed || this.finished) {
+      this.ctx.log.info("order made after the payment page had gone: not handed to WeChat");
+      return;
+    }
     if (reply === null) {
       this.hideOverlay();
       return;
