@@ -89,9 +89,10 @@ describe("下一步", () => {
   });
 
   it.each([
-    ["an amount", feeRecord()],
-    ["a zero amount", feeRecord({ allys: 0 })],
-  ])("with %s pushes the payment page at once with the eight values in order", async (_, record) => {
+    ["an amount", feeRecord(), "6120"],
+    ["a zero amount", feeRecord({ allys: 0 }), "0"],
+    ["no amount key at all", withoutAmount(), "null"],
+  ])("with %s pushes the payment page at once with the eight values in order", async (_, record, allys) => {
     const { state, ctx, toasts } = await opened(ok(record));
     state.next();
     expect(toasts).toEqual([]);
@@ -100,7 +101,7 @@ describe("下一步", () => {
     const page = route.build() as VNode<Record<string, string>>;
     expect(page.type).toBe(ChoosePayPage);
     expect(Object.entries(page.props)).toEqual([
-      ["allys", record.allys === 0 ? "0" : "6120"],
+      ["allys", allys],
       ["copyYear", "2025-2026;2026-2027"],
       ["sfbm", "2100100102"],
       ["yhlb", "商业用房"],
