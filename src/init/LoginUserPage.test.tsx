@@ -254,6 +254,26 @@ describe("signing in", () => {
     state.onLogin();
     expect(sent.filter((r) => r.path === SIGN_IN)).toHaveLength(2);
   });
+
+  // The page stays drawn (mounted) while its exit slides out, so the second answer can still find it.
+  it.each<[string, JsonObject]>([
+    ["a second success", envelope([{ id: "20001" }])],
+    ["a refusal of the second", envelope([], 0, "验证码错误或已过期")],
+  ])("after closing itself, %s touches neither the screen nor the stack", async (_what, second) => {
+    const reply = heldAnswer();
+    const { state, toasts, ctx } = signIn({ answers: { [SIGN_IN]: reply.answer } });
+    state.phoneController.text = PHONE;
+    state.codeController.text = "246810";
+    state.onLogin();
+    state.onLogin();
+    reply.give(envelope([{ id: "20001" }]));
+    await settle();
+    const home = ctx.navigator.top;
+    reply.give(second);
+    await settle();
+    expect(toasts).toEqual([{ message: "登录成功", center: true }]);
+    expect(ctx.navigator.routes).toEqual([home]);
+  });
 });
 
 describe("the page", () => {

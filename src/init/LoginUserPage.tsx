@@ -36,6 +36,8 @@ export class _LoginPageState extends PageState {
   prefs: Prefs | undefined;
   showConsent = false;
   showRefusal = false;
+  /** The page has closed itself after a sign-in; it stays drawn while its exit slides out. */
+  private closed = false;
 
   override initState(): void {
     void this.getAgreement().then(
@@ -137,7 +139,7 @@ export class _LoginPageState extends PageState {
     const env = readEnvelope(await this.ctx.request(SIGN_IN, { phone, code }), SIGN_IN, this.ctx.log);
     if (env.kind === "failed") return;
     if (env.kind === "refused") {
-      if (this.mounted) this.ctx.toast(env.msg);
+      if (this.mounted && !this.closed) this.ctx.toast(env.msg);
       this.setState(() => (this.spinnerHidden = true));
       return;
     }
@@ -148,8 +150,10 @@ export class _LoginPageState extends PageState {
       prefs.setString(key, value).catch((e: unknown) => this.ctx.log.error(`sign-in: "${key}" could not be stored`, e));
     }
     this.setState(() => (this.spinnerHidden = true));
-    // A page closed meanwhile is gone from the stack: the stored id takes effect at the next start.
-    if (!this.mounted) return;
+    // A page closed meanwhile is gone from the stack: the stored id takes effect at the next start. An
+    // answer to a second tap must not pop the home shell that the first answer put in its place.
+    if (!this.mounted || this.closed) return;
+    this.closed = true;
     this.ctx.toast("登录成功", { center: true });
     const navigator = this.ctx.navigator;
     navigator.pop(true);
