@@ -119,7 +119,7 @@ describe("the consent overlay", () => {
     expect(await consent(page).count()).toBe(0);
   });
 
-  it("scrolls the policy inside its bordered box, which ends with the contact number", async () => {
+  it("scrolls the policy inside its bordered box, which ends with the contact number; back acts on the page beneath", async () => {
     const page = await app.open({ platform: "android", prefs: { agreement: "true" }, clock: true });
     await page.clock.runFor(2100);
     await consent(page).waitFor();
@@ -132,6 +132,12 @@ describe("the consent overlay", () => {
     const rect = await consent(page).boundingBox();
     expect(rect!.y).toBeGreaterThanOrEqual(0);
     expect(rect!.y + rect!.height).toBeLessThanOrEqual(667);
+
+    // The overlay is a layer of the page, not a route: back closes the sign-in page itself.
+    await pressBack(page);
+    await expect.poll(() => page.getByRole("button", { name: "登录" }).count()).toBe(0);
+    expect(await consent(page).count()).toBe(0);
+    expect(await stored(page, "agreement")).toBe("true");
   });
 });
 
