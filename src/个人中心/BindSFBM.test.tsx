@@ -174,6 +174,27 @@ describe("bind", () => {
     expect(p.state.spinnerHidden).toBe(spinnerHidden);
     expect(p.state.codeController.text).toBe("  2200100101");
   });
+
+  it("sends a box holding only blanks as typed", async () => {
+    const p = await loaded(refused("未查询到该编码的住户信息，请核对后重新输入"));
+    p.state.codeController.text = "   ";
+    p.state.onBindPressed();
+    await settle(30);
+    expect(p.sent).toEqual([{ path: BIND, body: { id: "10001", usercode: "   " } }]);
+  });
+
+  it("accepted after the page has gone: toasts the message but starts no reload", async () => {
+    const binds = held();
+    const p = await loaded(binds.answer);
+    p.state.codeController.text = "2200100101";
+    p.state.onBindPressed();
+    await settle(30);
+    unmountState(p.state);
+    binds.at(0).answer(envelope([], 1, "绑定成功"));
+    await settle(30);
+    expect(p.paths()).toEqual([BIND]);
+    expect(p.toasted()).toEqual(["绑定成功"]);
+  });
 });
 
 describe("events", () => {

@@ -81,6 +81,9 @@ export class _BindSFBMState extends PageState {
    * latest one fills the table and rows of two loads never mix.
    */
   async getBindBm(): Promise<void> {
+    // A bind or unbind answered after the page has gone must not start a load that nobody sees
+    // (its refusals would toast over whatever page is shown by then).
+    if (!this.mounted) return;
     const current = this.load.start();
     this.feeInfoList = [];
     this.bindList = [];
