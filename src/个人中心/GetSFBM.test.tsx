@@ -304,6 +304,18 @@ describe("查询", () => {
     expect(d.state.userInfo?.sfbm).toBe("2100100201");
   });
 
+  it("does not leave a door without an ID waiting for the look-up of the door picked before it", async () => {
+    const lookups = held();
+    const d = await pickedDoor({ [DOORS]: [doors[0]!, { Name: "203", BM: "BM203" }], [DWELLING_BY_DOOR]: lookups.answer });
+    d.pick("mph", 1);
+    lookups.at(0).answer(dwelling(30201, "2100100201", 120));
+    await settle(30);
+    d.state._chaxun();
+    expect(d.kinds()).toEqual(["instant", "drawer"]);
+    expect(d.toasted()).toEqual([]);
+    expect(lookups.requests).toHaveLength(1);
+  });
+
   it.each([
     ["refused", refused("无此门牌"), ["当前请求数据错误请重新刷新"]],
     ["with a record of the wrong kind", envelope([{ Sfbm: 2100100201 }]), []],

@@ -210,6 +210,8 @@ export class _GetSFBMState extends PageState {
     const current = this.loads.door.start();
     const door = this.mphList[i];
     const { log } = this.ctx;
+    // This door's look-up replaces any still under way, so none is pending once this one is not sent.
+    this.lookupPending = false;
     if (door?.id === undefined) {
       log.error(`request ${DWELLING_BY_DOOR}: the door has no ID`);
       return;
