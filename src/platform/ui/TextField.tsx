@@ -104,7 +104,8 @@ export function TextField(props: TextFieldProps) {
       inputMode={inputMode[keyboard]}
       enterKeyHint={props.enterKeyHint ?? (onSubmit ? "next" : undefined)}
       onKeyDown={(e) => {
-        if (e.key === "Enter" && onSubmit) {
+        // Enter that commits an input method's composition (Chinese typing) is not the action key.
+        if (e.key === "Enter" && !e.isComposing && onSubmit) {
           e.preventDefault();
           onSubmit();
         }
