@@ -1,25 +1,10 @@
-import { castInt, castText, readObjectList, type JsonObject } from "../util/json";
+import type { JsonObject } from "../util/json";
+import { ListEnvelope } from "./ListEnvelope";
 import { UserBmListData } from "./UserBmListData";
 
 /** The envelope of the account's bound charge codes. */
-export class UserBmListEntity {
-  msg?: string;
-  /** Unset when the reply has no "Data" (or a null one), which is not the same as an empty list. */
-  data?: UserBmListData[];
-  code?: number;
-
+export class UserBmListEntity extends ListEnvelope<UserBmListData> {
   static fromJson(json: JsonObject): UserBmListEntity {
-    const r = new UserBmListEntity();
-    r.msg = castText(json, "Msg");
-    r.data = readObjectList(json, "Data", (item) => UserBmListData.fromJson(item));
-    r.code = castInt(json, "Code");
-    return r;
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { Msg: this.msg ?? null };
-    if (this.data !== undefined) out.Data = this.data.map((item) => item.toJson());
-    out.Code = this.code ?? null;
-    return out;
+    return ListEnvelope.read(new UserBmListEntity(), json, (item) => UserBmListData.fromJson(item));
   }
 }

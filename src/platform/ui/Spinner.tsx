@@ -6,7 +6,8 @@ export const SPINNER_WHITE = "#ffffff";
 export function FadingCircle({ size = 50, color = SPINNER_BLUE }: { size?: number; color?: string }) {
   const dots = [];
   for (let i = 0; i < 12; i++) {
-    dots.push(<i key={i} style={{ transform: `rotate(${i * 30}deg)` }} class={`fc-${i}`} />);
+    // Each dot starts its fade a twelfth of the cycle after the one before it.
+    dots.push(<i key={i} style={{ transform: `rotate(${i * 30}deg)`, "--fc-delay": `${(i - 12) * 0.1}s` }} />);
   }
   return (
     <div class="fading-circle" role="progressbar" aria-label="加载中" style={{ width: `${size}px`, height: `${size}px`, color }}>
