@@ -6,7 +6,7 @@ import { consoleLog } from "./platform/log";
 import { capacitorPrefs } from "./platform/preferences";
 import { makeStatusBarTransparent, onAppClosedInBrowser, onBackButton, exitApp } from "./platform/appShell";
 import { NavigatorState, NavigatorView, AppRoute } from "./platform/ui/navigator";
-import { ServicesContext, type Services } from "./platform/ui/page";
+import { ServicesContext, storedUserId, type Services } from "./platform/ui/page";
 import { showToast } from "./platform/ui/toast";
 import type { WeChatBridge } from "./platform/wechat";
 import { WeChatStandIn } from "./platform/wechatStandIn";
@@ -25,7 +25,8 @@ export const APP_TITLE = "岚溪晟禾热力";
 
 function makeServices(platform: PhonePlatform): Services {
   const wechat: WeChatBridge = isNativePlatform() ? new WeChatUnavailable(consoleLog) : new WeChatStandIn(request, consoleLog);
-  return { request, prefs: capacitorPrefs, toast: showToast, log: consoleLog, platform, wechat };
+  const userId = storedUserId(capacitorPrefs, consoleLog);
+  return { request, prefs: capacitorPrefs, toast: showToast, log: consoleLog, platform, wechat, userId };
 }
 
 /** Registers with WeChat, asks whether it is installed, opens the preferences and returns the stored id. */

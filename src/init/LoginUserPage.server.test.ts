@@ -1,10 +1,10 @@
 // The sign-in page's state against the development operator server, through the app's own request
 // function (token, headers, envelope) over HTTP.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { _LoginPageState } from "./LoginUserPage";
 import { fakeContext, mountState } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
-import { request } from "../util/request";
+import { requestTo } from "../util/request";
 import { DEV_SMS_CODE } from "../../devserver/api";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { settingsFromEnv } from "../../devserver/token";
@@ -23,12 +23,10 @@ afterAll(async () => {
   await server.close();
   await skewed.close();
 });
-afterEach(() => vi.unstubAllEnvs());
 
 function signInAt(base: DevServer) {
-  vi.stubEnv("VITE_API_BASE_URL", `${base.url}/api/`);
   const prefs = memoryPrefs({ agreement: "false" });
-  const fake = fakeContext({ prefs, request: (path, body) => request(path, body, fake.ctx.log) });
+  const fake = fakeContext({ prefs, request: (path, body) => requestTo(`${base.url}/api/`, fake.ctx.log)(path, body) });
   const state = mountState(new _LoginPageState(), {}, fake.ctx);
   /** Types the number and code, taps 登录 and waits for the answer. */
   const login = async (phone: string, code: string) => {

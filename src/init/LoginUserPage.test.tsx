@@ -173,7 +173,7 @@ describe("signing in", () => {
   });
 
   it("sends a number the mobile-number test rejects as it was typed, phone before code", () => {
-    const { state, sent } = signIn();
+    const { state, sent } = signIn({ answers: { [SIGN_IN]: transportFailure } });
     state.phoneController.text = "12345";
     state.codeController.text = "246810";
     state.onLogin();

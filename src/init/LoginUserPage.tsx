@@ -99,7 +99,7 @@ export class _LoginPageState extends PageState {
   }
 
   _buttonClickListen(): void {
-    if (!this.mounted || !this.sendCodeEnabled) return;
+    if (!this.alive || !this.sendCodeEnabled) return;
     this.setState(() => {
       this.sendCodeEnabled = false;
       this._initTimer();
@@ -109,7 +109,7 @@ export class _LoginPageState extends PageState {
   _initTimer(): void {
     this.countdownTimer = setInterval(() => {
       this.countdownSeconds--;
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.setState(() => {
         if (this.countdownSeconds !== 0) {
           this.sendCodeLabel = `重新获取(${this.countdownSeconds})`;
@@ -139,7 +139,7 @@ export class _LoginPageState extends PageState {
     const env = readEnvelope(await this.ctx.request(SIGN_IN, { phone, code }), SIGN_IN, this.ctx.log);
     if (env.kind === "failed") return;
     if (env.kind === "refused") {
-      if (this.mounted && !this.closed) this.ctx.toast(env.msg);
+      if (this.alive && !this.closed) this.ctx.toast(env.msg);
       this.setState(() => (this.spinnerHidden = true));
       return;
     }
@@ -152,7 +152,7 @@ export class _LoginPageState extends PageState {
     this.setState(() => (this.spinnerHidden = true));
     // A page closed meanwhile is gone from the stack: the stored id takes effect at the next start. An
     // answer to a second tap must not pop the home shell that the first answer put in its place.
-    if (!this.mounted || this.closed) return;
+    if (!this.alive || this.closed) return;
     this.closed = true;
     this.ctx.toast("登录成功", { center: true });
     const navigator = this.ctx.navigator;

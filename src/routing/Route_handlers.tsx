@@ -3,6 +3,7 @@ import { firstParam, type RouteHandler } from "./Router";
 import { HomePage } from "../init/HomePage";
 import { LoginUserPage } from "../init/LoginUserPage";
 import { lazyPage } from "./lazy";
+import type { RoutePath } from "./Routes";
 
 export const notFoundHandler: RouteHandler = () => {
   consoleLog.info("ROUTE WAS NOT FOUND");
@@ -24,11 +25,27 @@ export const newsdetailHandler: RouteHandler = (params) => <NewsDetail index={fi
 
 export const loginHandler: RouteHandler = () => <LoginUserPage />;
 
-/** The handler of each path, keyed by the path. */
-export const handlers: Record<string, RouteHandler | undefined> = {
+/**
+ * The handler of every path; the type makes each path of the route table name one. A path whose page
+ * is not built yet has null and is not registered.
+ */
+export const handlers: { readonly [P in RoutePath]: RouteHandler | null } = {
   "/home": homeHandler,
-  "/newsdetail": newsdetailHandler,
-  "/login": loginHandler,
   "/bm": bmHandler,
+  "/repair": null,
+  "/openv": null,
+  "/userSFBM": null,
+  "/comment": null,
+  "/transfer": null,
+  "/mySubmit": null,
+  "/hotline": null,
+  "/newsdetail": newsdetailHandler,
+  "/submitdetail": null,
+  "/estimate": null,
+  "/elecinvoice": null,
+  "/login": loginHandler,
+  "/updatephone": null,
   "/fee": feeHandler,
+  "/pay": null,
+  "/feerecord": null,
 };

@@ -3,6 +3,7 @@ import { BMGetAddress } from "./BMGetAddress";
 import { MsgVerify } from "./MsgVerify";
 import { fakeContext, transportFailure } from "../platform/ui/testing";
 import type { JsonValue } from "./json";
+import { Op } from "./operations";
 
 function lookup(answer: JsonValue | typeof transportFailure) {
   const f = fakeContext({ answers: { QXBwVXNlckluZm9TZmJt: answer } });
@@ -44,7 +45,7 @@ describe("MsgVerify.getMsgCode", () => {
   });
 
   it("returns nothing on a transport failure", async () => {
-    const f = fakeContext();
+    const f = fakeContext({ answers: { [Op.PHONECODE]: transportFailure } });
     expect(await new MsgVerify(f.ctx.request).getMsgCode("13800138000")).toBeUndefined();
   });
 });

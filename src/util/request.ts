@@ -1,6 +1,7 @@
 import { DoVezAesUtil } from "./DoVezAesUtil";
 import { WebConfig } from "./WebConfig";
 import { consoleLog, type Logger } from "../platform/log";
+import { opPath } from "./operations";
 import { isJsonObject, type JsonObject, type JsonValue } from "./json";
 
 /** A request body: a flat JSON object (or one made with the request's own token), none, or multipart. */
@@ -14,19 +15,25 @@ export type Reply =
 
 export type RequestFn = (path: string, body?: RequestBody) => Promise<Reply>;
 
-/** Where the operation's name ends: queries may carry user input, which stays out of the log. */
-function opName(path: string): string {
-  const at = path.indexOf("?");
-  return at < 0 ? path : path.slice(0, at);
-}
+// The settings are fixed when the app is built, so one record serves every request.
+const config = new WebConfig();
 
 /**
  * The one server request every page makes: a fresh token and a fresh request each time, POST to the API
  * base URL + `path` (sent as given), exactly the two headers. Failures are logged (never the token or
  * the body) and handed back, never thrown.
  */
-export async function request(path: string, body: RequestBody = {}, log: Logger = consoleLog): Promise<Reply> {
-  const op = opName(path);
+export function request(path: string, body: RequestBody = {}, log: Logger = consoleLog): Promise<Reply> {
+  return send(config.apiBaseUrl, path, body, log);
+}
+
+/** The same request to another server (the tests' development server). */
+export function requestTo(apiBaseUrl: string, log: Logger = consoleLog): RequestFn {
+  return (path, body = {}) => send(apiBaseUrl, path, body, log);
+}
+
+async function send(apiBaseUrl: string, path: string, body: RequestBody, log: Logger): Promise<Reply> {
+  const op = opPath(path);
   try {
     const token = await DoVezAesUtil.encodeBase64();
     const headers: Record<string, string> = { authorization: `BasicAuth ${token}` };
@@ -40,7 +47,7 @@ export async function request(path: string, body: RequestBody = {}, log: Logger 
     } else {
       headers["content-type"] = "application/json";
     }
-    const response = await fetch(new WebConfig().apiBaseUrl + path, {
+    const response = await fetch(apiBaseUrl + path, {
       method: "POST",
       headers,
       body: payload,
@@ -81,7 +88,7 @@ export function isSuccessCode(code: JsonValue | undefined): boolean {
 export function readEnvelope(reply: Reply, path: string, log: Logger = consoleLog): Envelope {
   if (!reply.ok) return { kind: "failed" };
   if (!reply.json || !isJsonObject(reply.value)) {
-    log.error(`request ${opName(path)}: the answer is not an envelope`);
+    log.error(`request ${opPath(path)}: the answer is not an envelope`);
     return { kind: "failed" };
   }
   const json = reply.value;
@@ -93,6 +100,6 @@ export function readEnvelope(reply: Reply, path: string, log: Logger = consoleLo
 /** The "Data" list of a successful envelope, or undefined (logged) when it is not a list. */
 export function dataList(envelope: Envelope & { kind: "success" }, path: string, log: Logger = consoleLog): JsonValue[] | undefined {
   if (Array.isArray(envelope.data)) return envelope.data;
-  log.error(`request ${opName(path)}: "Data" is not a list`);
+  log.error(`request ${opPath(path)}: "Data" is not a list`);
   return undefined;
 }

@@ -18,7 +18,7 @@ import { dataList, readEnvelope } from "../util/request";
 import { isJsonObject } from "../util/json";
 import { UserBmListData } from "../bean/UserBmListData";
 import type { UserFeeInfoData } from "../bean/UserFeeInfoData";
-import { LatestLoad } from "./LatestLoad";
+import { LatestLoad } from "../platform/ui/LatestLoad";
 import { GetSFBM } from "./GetSFBM";
 
 export const BOUND_CODES = "VXNlckxpc3Q";
@@ -83,7 +83,7 @@ export class _BindSFBMState extends PageState {
   async getBindBm(): Promise<void> {
     // A bind or unbind answered after the page has gone must not start a load that nobody sees
     // (its refusals would toast over whatever page is shown by then).
-    if (!this.mounted) return;
+    if (!this.alive) return;
     const current = this.load.start();
     this.feeInfoList = [];
     this.bindList = [];

@@ -18,7 +18,7 @@ import { JsonConvert } from "../generated/json/JsonConvert";
 import { XQListData } from "../bean/XQListData";
 import { UserInfoDataData } from "../bean/UserInfoDataData";
 import { NavigatorUtil } from "../routing/NavigatorUtil";
-import { LatestLoad } from "./LatestLoad";
+import { LatestLoad } from "../platform/ui/LatestLoad";
 
 export const AREAS = "QXBwTGlzdEY";
 export const BUILDINGS = "QXBwTGlzdEc";

@@ -31,7 +31,7 @@ function detail(answer: FakeAnswer | undefined, index: string | undefined = "15"
 
 describe("loading a notice", () => {
   it('sends "type" as the number 2 and "id" as the text of the index', () => {
-    const { sent } = detail(undefined);
+    const { sent } = detail(transportFailure);
     expect(sent.map((r) => [r.path, JSON.stringify(r.body)])).toEqual([[CONTENT, '{"type":2,"id":"15"}']]);
   });
 

@@ -7,6 +7,7 @@ import { drawPage } from "../platform/ui/drawPage";
 import type { JsonObject, JsonValue } from "../util/json";
 
 const LIST = "TmV3c0xpc3Q";
+const CONTENT = "TmV3c0NvbnRlbnQ";
 
 const notice = (id: JsonValue, over: JsonObject = {}): JsonObject => ({ name: "岚溪晟禾热力", id, time: "2026-11-10 08:30", title: `通知${JSON.stringify(id)}`, ...over });
 
@@ -56,7 +57,7 @@ describe("reading the notice list", () => {
 
 describe("the notice tab", () => {
   it("draws a row per notice in the answer's order; a tap opens the notice with its id as decimal text, without a transition", async () => {
-    const { ctx } = fakeContext({ answers: { [LIST]: [notice(16, { title: "供热通知" }), notice(15, { title: "缴费指南", time: "2026-10-28 10:00" })] } });
+    const { ctx } = fakeContext({ answers: { [LIST]: [notice(16, { title: "供热通知" }), notice(15, { title: "缴费指南", time: "2026-10-28 10:00" })], [CONTENT]: transportFailure } });
     drawPage(<NewsHome />, ctx);
     await act(() => settle());
     expect(screen.getByRole("heading", { name: "通知中心" })).toBeTruthy();

@@ -40,7 +40,7 @@ export class _NewsHomeState extends PageState {
       this.ctx.log.error(`request ${NEWS_LIST}: a notice is unreadable`, e);
     } finally {
       // A tab left meanwhile shows nothing of it.
-      if (this.mounted) {
+      if (this.alive) {
         if (!complete) this.ctx.toast(NO_NEWS);
         this.setState(() => (this.spinnerHidden = true));
       }

@@ -8,6 +8,7 @@ import type { Logger } from "../log";
 import type { PhonePlatform } from "../platform";
 import type { WeChatBridge } from "../wechat";
 import type { RequestFn } from "../../util/request";
+import { LatestLoad } from "./LatestLoad";
 
 /** What a page's state reaches the world through; tests hand in fakes. */
 export interface Services {
@@ -17,6 +18,20 @@ export interface Services {
   log: Logger;
   platform: PhonePlatform;
   wechat: WeChatBridge;
+  /** The signed-in user's id (preference "id"); null when there is none or it cannot be read (logged). */
+  userId: () => Promise<string | null>;
+}
+
+/** The user id as every page reads it: a store that cannot be read counts as signed out. */
+export function storedUserId(prefs: Pick<Prefs, "getString">, log: Logger): () => Promise<string | null> {
+  return async () => {
+    try {
+      return await prefs.getString("id");
+    } catch (e) {
+      log.error("the stored user id cannot be read", e);
+      return null;
+    }
+  };
 }
 
 export interface PageContext extends Services {
@@ -27,17 +42,36 @@ export const ServicesContext = createContext<Services | null>(null);
 
 /**
  * A page's state: its fields and methods, `initState()` when created and `dispose()` when the page goes
- * away. It changes the screen only through `setState`, which rebuilds only while the page is mounted.
+ * away. Its lifetime is one AbortSignal, `signal`, which ends just before `dispose()`: work that outlives
+ * the page (a reply, a timer, a picker) asks `alive` (or a `LatestLoad` ticket) before it touches the
+ * screen. Requests themselves are never aborted: what their Part keeps (preferences written, events
+ * fired) still happens after the page has gone. `setState` rebuilds only while the page is drawn.
  */
 export abstract class PageState<W = object> {
   declare widget: W;
   declare ctx: PageContext;
-  mounted = false;
+  private readonly lifetime = new AbortController();
+  private drawn = false;
   private rebuild: () => void = () => {};
+
+  /** Ends when the page goes away. */
+  get signal(): AbortSignal {
+    return this.lifetime.signal;
+  }
+
+  /** False once the page has gone. */
+  get alive(): boolean {
+    return !this.lifetime.signal.aborted;
+  }
 
   setState(change?: () => void): void {
     change?.();
-    if (this.mounted) this.rebuild();
+    if (this.drawn && this.alive) this.rebuild();
+  }
+
+  /** Overlapping loads of one thing, of which only the latest may apply its reply; all end with the page. */
+  latest(): LatestLoad {
+    return new LatestLoad(this.signal);
   }
 
   initState(): void {}
@@ -49,13 +83,20 @@ export abstract class PageState<W = object> {
     this.widget = widget;
     this.ctx = ctx;
     this.rebuild = rebuild;
-    this.mounted = true;
+    this.drawn = true;
   }
 
-  /** @internal */
-  detach(): void {
-    this.mounted = false;
+  /** @internal Ends the lifetime, then lets the page release what it holds. */
+  end(): void {
+    if (!this.alive) return;
+    this.drawn = false;
     this.rebuild = () => {};
+    this.lifetime.abort();
+    try {
+      this.dispose();
+    } catch (e) {
+      this.ctx.log.error("dispose failed", e);
+    }
   }
 }
 
@@ -83,14 +124,7 @@ export function usePageState<W, S extends PageState<W>>(create: () => S, widget:
   useLayoutEffect(() => {
     const s = ref.current!;
     s.attach(s.widget, s.ctx, () => rebuild());
-    return () => {
-      s.detach();
-      try {
-        s.dispose();
-      } catch (e) {
-        s.ctx.log.error("dispose failed", e);
-      }
-    };
+    return () => s.end();
   }, []);
   return state;
 }

@@ -1,9 +1,11 @@
 import { NavigatorState } from "./navigator";
-import type { PageContext, PageState } from "./page";
+import { storedUserId, type PageContext, type PageState } from "./page";
 import { memoryPrefs } from "../preferences";
 import type { Logger } from "../log";
 import type { Reply, RequestBody, RequestFn } from "../../util/request";
 import type { JsonObject, JsonValue } from "../../util/json";
+import { vi } from "vitest";
+import { opPath } from "../../util/operations";
 import { WxResponseStream, type WeChatBridge, type WxPayRequest } from "../wechat";
 
 /** A request the fake server saw, with the body as sent (a body function is called with "TOKEN"). */
@@ -25,17 +27,61 @@ function asReply(value: Reply | JsonValue): Reply {
 export const transportFailure: Reply = { ok: false };
 export const htmlReply = (text: string): Reply => ({ ok: true, json: false, value: text });
 
-/** A fake server: answers by operation path (the part before "?"), records every request. */
+/** Paths the fake servers of the running test were asked for but do not know; test-setup fails on them. */
+export const unknownPaths: string[] = [];
+
+/**
+ * A fake server: answers by operation path (the part before "?"), records every request. A path it
+ * has no answer for is a mistake in the test, never a transport failure: it is recorded in
+ * `unknownPaths` (which fails the test) and the request is answered as failed. A test that means a
+ * transport failure answers `transportFailure`.
+ */
 export function fakeServer(answers: Record<string, FakeAnswer> = {}) {
   const sent: SentRequest[] = [];
   const request: RequestFn = async (path: string, body: RequestBody = {}) => {
     const made = typeof body === "function" ? body("TOKEN") : body;
     sent.push({ path, body: made });
-    const answer = answers[path.split("?")[0]!];
-    if (answer === undefined) return transportFailure;
+    const answer = Object.hasOwn(answers, opPath(path)) ? answers[opPath(path)] : undefined;
+    if (answer === undefined) {
+      unknownPaths.push(path);
+      return transportFailure;
+    }
     return asReply(typeof answer === "function" ? await answer(made) : answer);
   };
   return { request, sent, answers };
+}
+
+/** A request held by `hold()` until the test answers it. */
+export interface HeldRequest {
+  body: JsonObject | FormData | null;
+  answer(value: JsonValue | Reply): void;
+}
+
+/**
+ * A fake-server answer that holds every request until the test answers it, so replies can arrive late
+ * or cross. `requests` lists them in the order they were sent; `sent(n)` waits until n have been.
+ */
+export function hold() {
+  const requests: HeldRequest[] = [];
+  const answer = (body: JsonObject | FormData | null) =>
+    new Promise<JsonValue | Reply>((resolve) => requests.push({ body, answer: resolve }));
+  return {
+    answer,
+    requests,
+    /** The request at `i`; fails the test when it has not been sent. */
+    at(i: number): HeldRequest {
+      const request = requests[i];
+      if (!request) throw new Error(`request ${i} has not been sent (${requests.length} so far)`);
+      return request;
+    },
+    /** Waits until `count` requests are held, and gives the last of them. */
+    async sent(count = 1): Promise<HeldRequest> {
+      await vi.waitFor(() => {
+        if (requests.length < count) throw new Error(`${requests.length} of ${count} requests sent`);
+      });
+      return requests[count - 1]!;
+    },
+  };
 }
 
 export class FakeWeChat implements WeChatBridge {
@@ -70,6 +116,7 @@ export function fakeContext(overrides: Partial<PageContext> & { answers?: Record
     log,
     platform: "android",
     wechat,
+    userId: () => storedUserId(ctx.prefs, log)(),
     ...overrides,
   };
   return { ctx, server, sent: server.sent, toasts, logged, wechat, prefs: ctx.prefs };
@@ -86,8 +133,7 @@ export function mountState<W, S extends PageState<W>>(state: S, widget: W, ctx: 
 
 /** Ends a state as its page going away would. */
 export function unmountState(state: PageState<unknown>): void {
-  state.detach();
-  state.dispose();
+  state.end();
 }
 
 /** Lets pending promise continuations run (several hops of awaits). */
