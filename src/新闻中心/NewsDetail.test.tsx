@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { act, fireEvent, screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/preact";
 import { NewsDetail, _NewsDetailState, rewriteSources, type NewsDetailProps } from "./NewsDetail";
-import { fakeContext, htmlReply, mountState, settle, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { WebConfig } from "../util/WebConfig";
 
@@ -37,7 +37,7 @@ describe("loading a notice", () => {
 
   it("takes the body as HTML text, loads its pictures from under the API base URL and hides the spinner", async () => {
     const { state } = detail(htmlReply('<p>正文</p><img src="/up/news/guide.png">'));
-    await settle();
+    await vi.waitFor(() => expect(state.spinnerHidden).toBe(true));
     expect(state.html).toBe(`<p>正文</p><img src="${new WebConfig().apiBaseUrl}up/news/guide.png">`);
     expect(state.spinnerHidden).toBe(true);
   });
@@ -47,7 +47,7 @@ describe("loading a notice", () => {
     ["an error envelope", { Code: 0, Msg: "未找到该通知", Data: [] }],
   ])("on %s leaves the spinner turning over the empty page, without a message", async (_what, answer) => {
     const { state, toasts } = detail(answer);
-    await settle();
+    await idle();
     expect({ spinnerHidden: state.spinnerHidden, html: state.html, toasts }).toEqual({ spinnerHidden: false, html: "", toasts: [] });
   });
 
@@ -55,7 +55,7 @@ describe("loading a notice", () => {
     const { state } = detail(htmlReply("<p>正文</p>"));
     unmountState(state);
     const rebuilds = state.rebuilds;
-    await settle();
+    await idle();
     expect(state.rebuilds).toBe(rebuilds);
   });
 });
@@ -67,7 +67,7 @@ describe("the notice page", () => {
     });
     drawPage(<NewsDetail index="15" />, ctx);
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    await act(() => settle());
+    await vi.waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
     expect(screen.getByRole("heading", { name: "新闻详情" })).toBeTruthy();
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByAltText<HTMLImageElement>("图").getAttribute("src")).toBe(`${new WebConfig().apiBaseUrl}up/news/guide.png`);

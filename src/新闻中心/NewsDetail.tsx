@@ -2,13 +2,12 @@ import "./NewsDetail.css";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
-import { ScreenUtil, sp } from "../platform/ui/ScreenUtil";
 import { HtmlView } from "../platform/HtmlView";
 import { WebConfig } from "../util/WebConfig";
+import { getNewsContent } from "./api";
 
-const NEWS_CONTENT = "TmV3c0NvbnRlbnQ";
-/** The notices of the company's announcements. */
-const NOTICE_TYPE = 2;
+const API_BASE_URL = new WebConfig().apiBaseUrl;
+
 /** The page's own element: its children are drawn as a column. */
 const EXTRA_TAGS = ["custom_tag"] as const;
 
@@ -34,14 +33,10 @@ export class _NewsDetailState extends PageState<NewsDetailProps> {
   }
 
   async getNewsDetail(): Promise<void> {
-    const reply = await this.ctx.request(NEWS_CONTENT, { type: NOTICE_TYPE, id: this.widget.index ?? null });
-    if (!reply.ok) return;
-    if (reply.json) {
-      // An error envelope, or anything else that is no HTML text: the spinner stays.
-      this.ctx.log.error(`request ${NEWS_CONTENT}: the answer is not HTML text`);
-      return;
-    }
-    const html = rewriteSources(reply.value, new WebConfig().apiBaseUrl);
+    // An error envelope, or anything else that is no HTML text, leaves the spinner turning.
+    const outcome = await getNewsContent(this.ctx, this.widget.index);
+    if (outcome.kind !== "ok") return;
+    const html = rewriteSources(outcome.value, API_BASE_URL);
     this.setState(() => {
       this.html = html;
       this.spinnerHidden = true;
@@ -51,10 +46,9 @@ export class _NewsDetailState extends PageState<NewsDetailProps> {
 
 export function NewsDetail(props: NewsDetailProps) {
   const state = usePageState(() => new _NewsDetailState(), props);
-  ScreenUtil.init(750, 1334);
   return (
     <Scaffold
-      appBar={<AppBar title={<span style={{ fontSize: `${sp(40)}px` }}>新闻详情</span>} centerTitle={true} />}
+      appBar={<AppBar title={<span class="title-40">新闻详情</span>} centerTitle={true} />}
       overlay={<PageSpinner hidden={state.spinnerHidden} />}
     >
       <div class="news-detail-scroll">

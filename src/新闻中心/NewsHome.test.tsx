@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { act, fireEvent, screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/preact";
 import { NewsHome, _NewsHomeState, NO_NEWS } from "./NewsHome";
 import { NewsDetail } from "./NewsDetail";
-import { fakeContext, htmlReply, mountState, settle, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import type { JsonObject, JsonValue } from "../util/json";
 
@@ -34,7 +34,7 @@ describe("reading the notice list", () => {
   ])("%s", async (_what, answer, ids, failed) => {
     const { state, toasts } = newsHome(answer);
     expect(state.spinnerHidden).toBe(false);
-    await settle();
+    await vi.waitFor(() => expect(state.spinnerHidden).toBe(true));
     expect(state.list.map((n) => n.id)).toEqual(ids);
     expect(toasts).toEqual(failed ? [{ message: NO_NEWS, center: false }] : []);
     expect(state.spinnerHidden).toBe(true);
@@ -49,7 +49,7 @@ describe("reading the notice list", () => {
     const { state, toasts } = newsHome(transportFailure);
     unmountState(state);
     const rebuilds = state.rebuilds;
-    await settle();
+    await idle();
     expect(toasts).toEqual([]);
     expect(state.rebuilds).toBe(rebuilds);
   });
@@ -59,7 +59,7 @@ describe("the notice tab", () => {
   it("draws a row per notice in the answer's order; a tap opens the notice with its id as decimal text, without a transition", async () => {
     const { ctx } = fakeContext({ answers: { [LIST]: [notice(16, { title: "供热通知" }), notice(15, { title: "缴费指南", time: "2026-10-28 10:00" })], [CONTENT]: transportFailure } });
     drawPage(<NewsHome />, ctx);
-    await act(() => settle());
+    await vi.waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(2));
     expect(screen.getByRole("heading", { name: "通知中心" })).toBeTruthy();
     const rows = screen.getAllByRole("listitem");
     expect(rows.map((r) => r.textContent)).toEqual(["供热通知2026-11-10 08:30", "缴费指南2026-10-28 10:00"]);

@@ -3,14 +3,11 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { Icon } from "../platform/ui/icons";
-import { ScreenUtil, sh, sp, sw } from "../platform/ui/ScreenUtil";
 import { NewsListEntity } from "../bean/NewsListEntity";
-import { isJsonObject, jsonKind } from "../util/json";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { NewsDetail } from "./NewsDetail";
+import { getNewsList } from "./api";
 
-const NEWS_LIST = "TmV3c0xpc3Q";
-const NOTICE_TYPE = 2;
 export const NO_NEWS = "没有新消息";
 
 export class _NewsHomeState extends PageState {
@@ -21,30 +18,16 @@ export class _NewsHomeState extends PageState {
     void this.getNewsData();
   }
 
-  /** Reads the bare list notice by notice; a bad element ends the reading, the ones before it stay. */
+  /** The notices read before a bad one stay; any failure says "没有新消息". */
   async getNewsData(): Promise<void> {
-    const reply = await this.ctx.request(NEWS_LIST, { type: NOTICE_TYPE });
-    let complete = false;
-    try {
-      if (!reply.ok) return;
-      if (!reply.json || !Array.isArray(reply.value)) {
-        this.ctx.log.error(`request ${NEWS_LIST}: the answer is not a list`);
-        return;
-      }
-      reply.value.forEach((item, at) => {
-        if (!isJsonObject(item)) throw new Error(`notice ${at}: expected object, got ${jsonKind(item)}`);
-        this.list.push(NewsListEntity.fromJson(item));
-      });
-      complete = true;
-    } catch (e) {
-      this.ctx.log.error(`request ${NEWS_LIST}: a notice is unreadable`, e);
-    } finally {
-      // A tab left meanwhile shows nothing of it.
-      if (this.alive) {
-        if (!complete) this.ctx.toast(NO_NEWS);
-        this.setState(() => (this.spinnerHidden = true));
-      }
-    }
+    const outcome = await getNewsList(this.ctx);
+    if (!this.alive) return;
+    const read = outcome.kind === "ok" ? outcome.value : { items: [], complete: false };
+    if (!read.complete) this.ctx.toast(NO_NEWS);
+    this.setState(() => {
+      this.list = read.items;
+      this.spinnerHidden = true;
+    });
   }
 
   openNotice(notice: NewsListEntity): void {
@@ -58,19 +41,16 @@ export class _NewsHomeState extends PageState {
 
 function NewsRow({ notice, onTap }: { notice: NewsListEntity; onTap: () => void }) {
   return (
-    <div class="news-row" role="listitem" style={{ height: `${sh(200)}px` }} onClick={onTap}>
-      <img src="images/gonggao.png" alt="" style={{ width: `${sw(60)}px`, flex: "none" }} />
-      <div style={{ width: `${sw(10)}px`, flex: "none" }} />
+    <div class="news-row" role="listitem" onClick={onTap}>
+      <img class="news-row-icon" src="images/gonggao.png" alt="" />
       <div class="news-row-text">
-        <div class="news-row-title" style={{ fontSize: `${sp(37)}px`, color: "#000" }}>
+        <div class="news-row-title">
           <span>{notice.title ?? ""}</span>
         </div>
-        <div class="news-row-time" style={{ fontSize: `${sp(35)}px`, color: "rgba(0,0,0,0.54)" }}>
-          {notice.time ?? ""}
-        </div>
-        <div style={{ height: `${sh(2)}px`, flex: "none", background: "#e0e0e0" }} />
+        <div class="news-row-time">{notice.time ?? ""}</div>
+        <div class="news-row-line" />
       </div>
-      <span style={{ flex: "none", display: "flex", color: "rgba(0,0,0,0.54)" }}>
+      <span class="news-row-more">
         <Icon name="chevronRight" />
       </span>
     </div>
@@ -79,10 +59,9 @@ function NewsRow({ notice, onTap }: { notice: NewsListEntity; onTap: () => void 
 
 export function NewsHome() {
   const state = usePageState(() => new _NewsHomeState(), {});
-  ScreenUtil.init(750, 1334);
   return (
     <Scaffold
-      appBar={<AppBar title={<span style={{ fontSize: `${sp(40)}px` }}>通知中心</span>} centerTitle={true} />}
+      appBar={<AppBar title={<span class="title-40">通知中心</span>} centerTitle={true} />}
       overlay={<PageSpinner hidden={state.spinnerHidden} />}
     >
       <div class="news-list" role="list">

@@ -136,7 +136,19 @@ export function unmountState(state: PageState<unknown>): void {
   state.end();
 }
 
-/** Lets pending promise continuations run (several hops of awaits). */
+/** Lets pending promise continuations run (several hops of awaits). Being replaced by `idle` and `vi.waitFor`. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+// Taken before any test installs fake timers, so `idle` never waits on the fake clock.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Waits one turn of the event loop: every promise chain that waits on nothing but other promises has
+ * run by then, however many awaits it has. For "nothing more happens" checks; a test that expects an
+ * effect waits for the effect itself (`vi.waitFor`, or awaits the load).
+ */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
 }
