@@ -1,11 +1,10 @@
-import { request, readEnvelope, type RequestFn } from "./request";
-import { isJsonObject } from "./json";
+import { request, type RequestFn } from "./request";
+import { call, envelopeFirst } from "./api";
+import { Op } from "./operations";
 import { UserFeeInfoData } from "../bean/UserFeeInfoData";
 import { consoleLog, type Logger } from "../platform/log";
 import type { ToastFn } from "../platform/ui/toast";
 import { showToast } from "../platform/ui/toast";
-
-const PATH = "QXBwVXNlckluZm9TZmJt";
 
 /** The dwelling registered under a charge code: name, address, heated area, branch. */
 export class BMGetAddress {
@@ -15,23 +14,10 @@ export class BMGetAddress {
     private readonly log: Logger = consoleLog,
   ) {}
 
+  /** The dwelling ("Data"[0]); a refusal toasts its "Msg"; undefined for any failure (logged). */
   async getSFBMData(sfbm: string): Promise<UserFeeInfoData | undefined> {
-    const envelope = readEnvelope(await this.send(PATH, { Sfbm: sfbm }), PATH, this.log);
-    if (envelope.kind === "refused") {
-      this.toast(envelope.msg);
-      return undefined;
-    }
-    if (envelope.kind === "failed") return undefined;
-    const first = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
-    if (!isJsonObject(first)) {
-      this.log.error(`request ${PATH}: no dwelling record in "Data"`);
-      return undefined;
-    }
-    try {
-      return new UserFeeInfoData().fromJson(first);
-    } catch (e) {
-      this.log.error(`request ${PATH}: the dwelling record is unreadable`, e);
-      return undefined;
-    }
+    const outcome = await call({ request: this.send, log: this.log }, Op.AppUserInfoSfbm, { Sfbm: sfbm }, envelopeFirst((json) => new UserFeeInfoData().fromJson(json)));
+    if (outcome.kind === "refused") this.toast(outcome.msg);
+    return outcome.kind === "ok" ? outcome.value : undefined;
   }
 }
