@@ -19,6 +19,11 @@ export default defineConfig(({ mode }) => {
     plugins: [preact(), devOperatorServer(env), agreementAsset(env)],
     define: appDefines,
     build: { target: "es2022", sourcemap: false },
-    server: { host: "127.0.0.1" },
+    server: {
+      host: "127.0.0.1",
+      // The test and bench builds and the screenshots land inside the project: an app page open in
+      // `npm start` must not reload when a test run writes them.
+      watch: { ignored: ["**/dist/**", "**/dist-e2e/**", "**/dist-bench/**", "**/e2e/shots/**"] },
+    },
   };
 });
