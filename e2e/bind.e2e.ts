@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { navigate, useApp } from "./harness";
 import { DevDb } from "../devserver/db";
+import { Op } from "../src/util/operations";
 
 const app = useApp();
 // Each test starts from the demo account's two bound codes.
@@ -33,6 +34,14 @@ async function shot(page: Page, name: string): Promise<void> {
   await app.shot(page, name);
 }
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text }).waitFor();
+/** The widths of the table's header cells inside their padding. */
+const columnWidths = (page: Page) =>
+  page.locator(".bm-row-header > .bm-cell").evaluateAll((cells) =>
+    cells.map((c) => {
+      const style = getComputedStyle(c);
+      return c.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    }),
+  );
 
 describe("charge-code binding", () => {
   it("lists the bound codes with their addresses and binds a typed code", async () => {
@@ -40,6 +49,9 @@ describe("charge-code binding", () => {
     await row(page, "2100100102").getByText("岚溪花园1号楼1单元102室").waitFor();
     expect(await codes(page)).toEqual(["2100100101", "2100100102"]);
     await expect.poll(() => page.locator(".spinner-layer").count()).toBe(0);
+    const [code, address, action] = await columnWidths(page);
+    expect(address! / code!).toBeCloseTo(2, 2);
+    expect(action!).toBeCloseTo(code!, 1);
     await shot(page, "bind-list");
 
     await page.getByRole("button", { name: "绑定", exact: true }).click();
@@ -81,6 +93,10 @@ describe("charge-code binding", () => {
     ] as const) {
       await expect.poll(() => sheet.count()).toBe(0);
       await drawer.getByText(placeholder).click();
+      if (placeholder === "请选择楼号") {
+        await sheet.getByRole("option", { name, exact: true }).waitFor();
+        await shot(page, "bind-building-sheet");
+      }
       await sheet.getByRole("option", { name, exact: true }).click();
     }
     await expect.poll(() => sheet.count()).toBe(0);
@@ -117,6 +133,10 @@ describe("charge-code binding", () => {
 
   it("unbinds a code after the confirmation, and keeps it on 取消", async () => {
     const page = await openBinding();
+    const unbinds: (string | null)[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith(`/${Op.UNBindUserInfo}`)) unbinds.push(r.postData());
+    });
     await row(page, "2100100102").waitFor();
     const dialog = page.getByRole("alertdialog");
 
@@ -125,13 +145,15 @@ describe("charge-code binding", () => {
     await shot(page, "bind-unbind-dialog");
     await dialog.getByRole("button", { name: "取消" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    await page.waitForTimeout(300);
+    expect(await page.locator(".spinner-layer").count()).toBe(0);
     expect(await codes(page)).toEqual(["2100100101", "2100100102"]);
 
     await row(page, "2100100102").getByRole("button", { name: "解绑" }).click();
     await dialog.getByRole("button", { name: "确认" }).click();
     await toast(page, "解绑成功");
     await expect.poll(() => codes(page)).toEqual(["2100100101"]);
+    // 取消 sent nothing: the one unbind is the confirmed one.
+    expect(unbinds).toEqual([JSON.stringify({ id: "10001", usercode: "2100100102" })]);
     await shot(page, "bind-unbound");
   });
 });

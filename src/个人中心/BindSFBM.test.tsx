@@ -1,16 +1,17 @@
-import { describe, expect, it } from "vitest";
-import { act, fireEvent, screen, within } from "@testing-library/preact";
-import { _BindSFBMState, BindSFBM, BIND, BOUND_CODES, UNBIND } from "./BindSFBM";
-import { envelope, held, member, refused, transportFailure } from "./testSupport";
+import { describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, within } from "@testing-library/preact";
+import { _BindSFBMState, BindSFBM } from "./BindSFBM";
+import { envelope, member, refused, reaches } from "./testSupport";
 import { drawPage } from "../platform/ui/drawPage";
-import { fakeContext, mountState, settle, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { Constants } from "../util/Constants";
 import { CallRecordNotification } from "../util/CallRecordNotification";
 import { ChangeTrack } from "../util/ChangeTrack";
+import { Op } from "../util/operations";
 import type { JsonValue } from "../util/json";
 
-const LOOKUP = "QXBwVXNlckluZm9TZmJt";
+const { UserList: BOUND_CODES, BindUserInfo: BIND, UNBindUserInfo: UNBIND, AppUserInfoSfbm: LOOKUP } = Op;
 
 const codes = (...usercodes: string[]) => envelope(usercodes.map((usercode, i) => ({ id: 500 + i, userid: 10001, usercode, flag: 1 })));
 const dwelling = (sfbm: string, address: string) => envelope([{ ID: 1, Sfbm: sfbm, ContactAddress: address, Name: "王淑芬" }]);
@@ -28,21 +29,24 @@ function page(answers: Record<string, FakeAnswer>, stored: Record<string, string
 
 describe("the list load", () => {
   it("looks the codes up one after another, in list order, and shows the rows together", async () => {
-    const lookups = held();
+    const lookups = hold();
     const p = page({ [BOUND_CODES]: codes("2100100101", "2100100102", "2200100101"), [LOOKUP]: lookups.answer });
     expect(p.state.spinnerHidden).toBe(false);
-    await settle(30);
+    await lookups.sent(1);
+    await idle();
     expect(lookups.requests.map((r) => r.body)).toEqual([{ Sfbm: "2100100101" }]);
 
     lookups.at(0).answer(dwelling("2100100101", "岚溪花园1号楼1单元101室"));
-    await settle(30);
+    await lookups.sent(2);
+    await idle();
     expect(lookups.requests).toHaveLength(2);
     expect(p.rows()).toEqual([]);
     lookups.at(1).answer(refused("未查询到该编码的住户信息"));
-    await settle(30);
+    await lookups.sent(3);
     expect(p.state.rebuilds).toBe(0);
     lookups.at(2).answer(dwelling("2200100101", "锦绣家园1号楼1单元502室"));
-    await settle(30);
+    await vi.waitFor(() => expect(p.state.spinnerHidden).toBe(true));
+    await idle();
 
     expect(p.sent).toEqual([
       { path: BOUND_CODES, body: { id: "10001" } },
@@ -71,15 +75,16 @@ describe("the list load", () => {
     ["an entry with a code of the wrong type", envelope([{ usercode: "2100100101" }, { usercode: 2100100102 }]), [["2100100101", "2100100101室"]], false, []],
   ])("with %s: the rows, the spinner and the toasts", async (_what, reply, rows, spinnerHidden, toasts) => {
     const p = page({ [BOUND_CODES]: reply });
-    await settle(30);
-    expect(p.rows()).toEqual(rows);
-    expect(p.state.spinnerHidden).toBe(spinnerHidden);
-    expect(p.toasted()).toEqual(toasts);
+    await reaches(() => {
+      expect(p.rows()).toEqual(rows);
+      expect(p.state.spinnerHidden).toBe(spinnerHidden);
+      expect(p.toasted()).toEqual(toasts);
+    });
   });
 
   it("loads nothing without a stored id and keeps the spinner", async () => {
     const p = page({ [BOUND_CODES]: codes("2100100101") }, {});
-    await settle(30);
+    await idle();
     expect(p.sent).toEqual([]);
     expect(p.state.spinnerHidden).toBe(false);
   });
@@ -87,27 +92,26 @@ describe("the list load", () => {
 
 describe("overlapping loads", () => {
   it("let the latest load win: an older load's late replies change nothing and say nothing", async () => {
-    const lists = held();
-    const lookups = held();
+    const lists = hold();
+    const lookups = hold();
     const p = page({ [BOUND_CODES]: lists.answer, [LOOKUP]: lookups.answer, [BIND]: envelope([], 1, "绑定成功") });
-    await settle(30);
-    lists.at(0).answer(codes("2100100101", "2100100102"));
-    await settle(30);
+    (await lists.sent(1)).answer(codes("2100100101", "2100100102"));
+    await lookups.sent(1);
+    await idle();
     expect(lookups.requests).toHaveLength(1);
 
     // A bind succeeds while the first load still waits for its first look-up.
     p.state.codeController.text = "2200100101";
     p.state.onBindPressed();
-    await settle(30);
+    await lists.sent(2);
     expect(p.state.bindList).toEqual([]);
     lists.at(1).answer(codes("2100100101", "2100100102", "2200100101"));
-    await settle(30);
+    await lookups.sent(2);
     lookups.at(0).answer(refused("旧的查询"));
-    await settle(30);
-    for (let i = 1; i <= 3; i++) {
-      lookups.at(i).answer(dwelling("x", `地址${i}`));
-      await settle(30);
-    }
+    await idle();
+    for (let i = 1; i <= 3; i++) (await lookups.sent(i + 1)).answer(dwelling("x", `地址${i}`));
+    await vi.waitFor(() => expect(p.state.spinnerHidden).toBe(true));
+    await idle();
 
     expect(lookups.requests.map((r) => r.body)).toEqual([
       { Sfbm: "2100100101" },
@@ -125,16 +129,15 @@ describe("overlapping loads", () => {
   });
 
   it("drop an older list reply that arrives after the newer one", async () => {
-    const lists = held();
+    const lists = hold();
     const p = page({ [BOUND_CODES]: lists.answer, [BIND]: envelope([], 1, "绑定成功") });
-    await settle(30);
+    await lists.sent(1);
     p.state.codeController.text = "2200100101";
     p.state.onBindPressed();
-    await settle(30);
-    lists.at(1).answer(codes("2100100101", "2200100101"));
-    await settle(30);
+    (await lists.sent(2)).answer(codes("2100100101", "2200100101"));
+    await vi.waitFor(() => expect(p.rows().map(([code]) => code)).toEqual(["2100100101", "2200100101"]));
     lists.at(0).answer(codes("2100100101"));
-    await settle(30);
+    await idle();
     expect(p.rows().map(([code]) => code)).toEqual(["2100100101", "2200100101"]);
     expect(p.paths().filter((path) => path === LOOKUP)).toHaveLength(2);
   });
@@ -143,7 +146,7 @@ describe("overlapping loads", () => {
 describe("bind", () => {
   async function loaded(bind: FakeAnswer) {
     const p = page({ [BOUND_CODES]: codes("2100100101"), [BIND]: bind });
-    await settle(30);
+    await vi.waitFor(() => expect(p.state.spinnerHidden).toBe(true));
     p.sent.length = 0;
     return p;
   }
@@ -151,7 +154,7 @@ describe("bind", () => {
   it('with an empty box toasts "用户编码不能为空", sends nothing and leaves the spinner as it was', async () => {
     const p = await loaded(envelope([]));
     p.state.onBindPressed();
-    await settle(30);
+    await idle();
     expect(p.toasted()).toEqual(["用户编码不能为空"]);
     expect(p.sent).toEqual([]);
     expect(p.state.spinnerHidden).toBe(true);
@@ -167,11 +170,12 @@ describe("bind", () => {
     p.state.codeController.text = "  2200100101";
     p.state.onBindPressed();
     expect(p.state.spinnerHidden).toBe(false);
-    await settle(30);
-    expect(p.sent[0]).toEqual({ path: BIND, body: { id: "10001", usercode: "  2200100101" } });
-    expect(p.paths()).toEqual(paths);
-    expect(p.toasted()).toEqual(toasts);
-    expect(p.state.spinnerHidden).toBe(spinnerHidden);
+    await reaches(() => {
+      expect(p.sent[0]).toEqual({ path: BIND, body: { id: "10001", usercode: "  2200100101" } });
+      expect(p.paths()).toEqual(paths);
+      expect(p.toasted()).toEqual(toasts);
+      expect(p.state.spinnerHidden).toBe(spinnerHidden);
+    });
     expect(p.state.codeController.text).toBe("  2200100101");
   });
 
@@ -179,19 +183,19 @@ describe("bind", () => {
     const p = await loaded(refused("未查询到该编码的住户信息，请核对后重新输入"));
     p.state.codeController.text = "   ";
     p.state.onBindPressed();
-    await settle(30);
-    expect(p.sent).toEqual([{ path: BIND, body: { id: "10001", usercode: "   " } }]);
+    await reaches(() => expect(p.sent).toEqual([{ path: BIND, body: { id: "10001", usercode: "   " } }]));
   });
 
   it("accepted after the page has gone: toasts the message but starts no reload", async () => {
-    const binds = held();
+    const binds = hold();
     const p = await loaded(binds.answer);
     p.state.codeController.text = "2200100101";
     p.state.onBindPressed();
-    await settle(30);
+    await binds.sent(1);
     unmountState(p.state);
     binds.at(0).answer(envelope([], 1, "绑定成功"));
-    await settle(30);
+    await vi.waitFor(() => expect(p.toasted()).toEqual(["绑定成功"]));
+    await idle();
     expect(p.paths()).toEqual([BIND]);
     expect(p.toasted()).toEqual(["绑定成功"]);
   });
@@ -200,25 +204,24 @@ describe("bind", () => {
 describe("events", () => {
   it("a chosen code replaces the box's text; after the page has gone, it changes nothing", async () => {
     const p = page({ [BOUND_CODES]: codes() });
-    await settle(30);
+    await vi.waitFor(() => expect(p.state.spinnerHidden).toBe(true));
     p.state.codeController.text = "12";
     Constants.eventBus.fire(new CallRecordNotification("2100100201"));
-    await settle();
-    expect(p.state.codeController.text).toBe("2100100201");
+    await vi.waitFor(() => expect(p.state.codeController.text).toBe("2100100201"));
 
     unmountState(p.state);
     Constants.eventBus.fire(new CallRecordNotification("2300500101"));
     Constants.eventBus.fire(new ChangeTrack(0));
-    await settle();
+    await idle();
     expect(p.state.codeController.text).toBe("2100100201");
     expect(p.paths()).not.toContain(UNBIND);
   });
 
   it("a confirmation that no dialog of this page asked for unbinds nothing", async () => {
     const p = page({ [BOUND_CODES]: codes("2100100101") });
-    await settle(30);
+    await vi.waitFor(() => expect(p.state.spinnerHidden).toBe(true));
     Constants.eventBus.fire(new ChangeTrack(0));
-    await settle(30);
+    await idle();
     expect(p.paths()).not.toContain(UNBIND);
     unmountState(p.state);
   });
@@ -233,7 +236,7 @@ describe("the page", () => {
 
   it("shows the title, the input panel and the table in columns of 1 : 2 : 1", async () => {
     draw({ [BOUND_CODES]: codes("2100100101", "2100100102") });
-    await act(() => settle(30));
+    await vi.waitFor(() => expect(screen.getAllByRole("row")).toHaveLength(3));
     expect(screen.getByRole("heading").textContent).toBe("编码绑定");
     expect(document.querySelector(".bm-label")!.textContent).toBe("   用户编码");
     expect(screen.getByPlaceholderText("请输入用户编码").getAttribute("enterkeyhint")).toBe("done");
@@ -245,7 +248,8 @@ describe("the page", () => {
       ["2100100101", "2100100101室", "解绑"],
       ["2100100102", "2100100102室", "解绑"],
     ]);
-    expect([...rows[0]!.children].map((c) => (c as HTMLElement).style.flexGrow)).toEqual(["1", "2", "1"]);
+    // The style sheet makes these columns 1 : 2 : 1 wide (measured by the browser test).
+    for (const row of rows) expect([...row.children].map((c) => c.className)).toEqual(["bm-cell bm-col-code", "bm-cell bm-col-address", "bm-cell bm-col-action"]);
     expect(document.querySelector(".spinner-layer")).toBeNull();
   });
 
@@ -255,20 +259,20 @@ describe("the page", () => {
     ["取消", "取消", envelope([]), [], []],
   ])("unbinds the tapped row after the dialog: %s", async (_what, answer, reply, toasts, paths) => {
     const f = draw({ [BOUND_CODES]: codes("2100100101", "2100100102"), [UNBIND]: reply });
-    await act(() => settle(30));
+    await vi.waitFor(() => expect(screen.getAllByRole("row")).toHaveLength(3));
     f.sent.length = 0;
     const second = screen.getAllByRole("row")[2]!;
     fireEvent.click(within(second).getByRole("button", { name: "解绑" }));
-    await act(() => settle());
-    const dialog = screen.getByRole("alertdialog");
+    const dialog = await vi.waitFor(() => screen.getByRole("alertdialog"));
     expect(dialog.textContent).toContain("编码解绑");
     expect(dialog.textContent).toContain("确定将此编码进行解绑吗？");
     fireEvent.click(within(dialog).getByText(answer));
-    await act(() => settle(30));
-    expect(screen.queryByRole("alertdialog")).toBeNull();
-    expect(f.sent.map((s) => s.path)).toEqual(paths);
+    await reaches(() => {
+      expect(screen.queryByRole("alertdialog")).toBeNull();
+      expect(f.sent.map((s) => s.path)).toEqual(paths);
+      expect(f.toasts.map((t) => t.message)).toEqual(toasts);
+      expect(document.querySelector(".spinner-layer")).toBeNull();
+    });
     if (paths.length > 0) expect(f.sent[0]!.body).toEqual({ id: "10001", usercode: "2100100102" });
-    expect(f.toasts.map((t) => t.message)).toEqual(toasts);
-    expect(document.querySelector(".spinner-layer")).toBeNull();
   });
 });

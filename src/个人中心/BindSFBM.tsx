@@ -4,7 +4,6 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController, TextField } from "../platform/ui/TextField";
-import { ScreenUtil, sh, sp, sw } from "../platform/ui/ScreenUtil";
 import { openEndDrawer } from "../platform/ui/dialogs";
 import type { ToastFn } from "../platform/ui/toast";
 import type { Prefs } from "../platform/preferences";
@@ -14,16 +13,10 @@ import { CallRecordNotification } from "../util/CallRecordNotification";
 import { ChangeTrack } from "../util/ChangeTrack";
 import { DialogUtil } from "../util/DialogUtil";
 import { BMGetAddress } from "../util/BMGetAddress";
-import { dataList, readEnvelope } from "../util/request";
-import { isJsonObject } from "../util/json";
-import { UserBmListData } from "../bean/UserBmListData";
+import type { UserBmListData } from "../bean/UserBmListData";
 import type { UserFeeInfoData } from "../bean/UserFeeInfoData";
-import { LatestLoad } from "../platform/ui/LatestLoad";
 import { GetSFBM } from "./GetSFBM";
-
-export const BOUND_CODES = "VXNlckxpc3Q";
-export const BIND = "QmluZFVzZXJJbmZv";
-export const UNBIND = "VU5CaW5kVXNlckluZm8";
+import { bindCode, getBoundCodes, unbindCode } from "./api";
 
 const endDrawer = () => <GetSFBM />;
 
@@ -43,7 +36,7 @@ export class _BindSFBMState extends PageState {
   index = 0;
 
   private ready: Promise<string | null> = Promise.resolve(null);
-  private readonly load = new LatestLoad();
+  private readonly loads = this.latest();
   /** The row whose "解绑" opened the dialog that is still to answer. */
   private unbindRow: UserBmListData | undefined;
   private unbindAsked = false;
@@ -62,17 +55,11 @@ export class _BindSFBMState extends PageState {
   override dispose(): void {
     this.notificationSubscription?.cancel();
     this.trackSubscription?.cancel();
-    this.load.cancel();
   }
 
   async init(): Promise<string | null> {
     this.prefs = this.ctx.prefs;
-    try {
-      this.userId = await this.prefs.getString("id");
-    } catch (e) {
-      this.ctx.log.error("reading the user id failed", e);
-      this.userId = null;
-    }
+    this.userId = await this.ctx.userId();
     return this.userId;
   }
 
@@ -84,49 +71,31 @@ export class _BindSFBMState extends PageState {
     // A bind or unbind answered after the page has gone must not start a load that nobody sees
     // (its refusals would toast over whatever page is shown by then).
     if (!this.alive) return;
-    const current = this.load.start();
+    const current = this.loads.start();
     this.feeInfoList = [];
     this.bindList = [];
-    const { log } = this.ctx;
-    const envelope = readEnvelope(await this.ctx.request(BOUND_CODES, { id: this.userId ?? "" }), BOUND_CODES, log);
-    if (!current() || envelope.kind === "failed") return;
-    if (envelope.kind === "refused") {
+    const outcome = await getBoundCodes(this.ctx, this.userId);
+    if (!current() || outcome.kind === "failed") return;
+    if (outcome.kind === "refused") {
       this.ctx.toast("当前请求数据错误请退出重新进入");
       return;
     }
-    const elements = dataList(envelope, BOUND_CODES, log);
-    if (!elements) return;
     // A retired load's look-up must not speak up either.
     const toast: ToastFn = (message, options) => {
       if (current()) this.ctx.toast(message, options);
     };
-    const lookup = new BMGetAddress(this.ctx.request, toast, log);
-    const codes: UserBmListData[] = [];
+    const lookup = new BMGetAddress(this.ctx.request, toast, this.ctx.log);
     const dwellings: (UserFeeInfoData | undefined)[] = [];
-    for (const element of elements) {
-      let code: UserBmListData;
-      try {
-        if (!isJsonObject(element)) throw new TypeError("a bound code is not an object");
-        code = UserBmListData.fromJson(element);
-      } catch (e) {
-        log.error(`request ${BOUND_CODES}: a bound code is unreadable`, e);
-        // The rows read so far stay; the spinner keeps turning.
-        this.setState(() => {
-          this.bindList = codes;
-          this.feeInfoList = dwellings;
-        });
-        return;
-      }
-      const dwelling = code.usercode === undefined ? undefined : await lookup.getSFBMData(code.usercode);
+    for (const code of outcome.value.items) {
+      dwellings.push(code.usercode === undefined ? undefined : await lookup.getSFBMData(code.usercode));
       if (!current()) return;
-      codes.push(code);
-      dwellings.push(dwelling);
     }
-    // All rows appear together.
+    // All rows appear together; after an unreadable entry the rows read before it stay, and the
+    // spinner keeps turning.
     this.setState(() => {
-      this.bindList = codes;
+      this.bindList = outcome.value.items;
       this.feeInfoList = dwellings;
-      this.spinnerHidden = true;
+      if (outcome.value.complete) this.spinnerHidden = true;
     });
   }
 
@@ -147,11 +116,11 @@ export class _BindSFBMState extends PageState {
       this.ctx.log.error("bind: no user signed in");
       return;
     }
-    const envelope = readEnvelope(await this.ctx.request(BIND, { id: userId, usercode }), BIND, this.ctx.log);
-    if (envelope.kind === "failed") return;
-    const msg = envelope.kind === "refused" ? envelope.msg : envelope.json.Msg;
-    if (typeof msg === "string" && msg !== "") this.ctx.toast(msg);
-    if (envelope.kind === "success") {
+    const outcome = await bindCode(this.ctx, userId, usercode);
+    if (outcome.kind === "failed") return;
+    const msg = outcome.kind === "refused" ? outcome.msg : outcome.value;
+    if (msg !== "") this.ctx.toast(msg);
+    if (outcome.kind === "ok") {
       void this.getBindBm();
       this.setState();
     } else {
@@ -184,9 +153,9 @@ export class _BindSFBMState extends PageState {
       this.ctx.log.error("unbind: no user signed in");
       return;
     }
-    const envelope = readEnvelope(await this.ctx.request(UNBIND, { id: userId, usercode }), UNBIND, this.ctx.log);
-    if (envelope.kind === "failed") return;
-    if (envelope.kind === "success") {
+    const outcome = await unbindCode(this.ctx, userId, usercode);
+    if (outcome.kind === "failed") return;
+    if (outcome.kind === "ok") {
       this.ctx.toast("解绑成功");
       void this.getBindBm();
       this.setState();
@@ -202,13 +171,14 @@ export class _BindSFBMState extends PageState {
   }
 }
 
-const columns = [1, 2, 1];
+/** The table's three columns, 1 : 2 : 1 wide (see BindSFBM.css). */
+const columns = ["bm-col-code", "bm-col-address", "bm-col-action"];
 
 function Row({ cells, header }: { cells: ComponentChildren[]; header?: boolean }) {
   return (
-    <div class={`bm-row${header ? " bm-row-header" : ""}`} role="row" style={{ height: `${sh(120)}px`, fontSize: `${sp(header ? 28 : 26)}px` }}>
+    <div class={`bm-row${header ? " bm-row-header" : ""}`} role="row">
       {cells.map((cell, i) => (
-        <div key={i} class="bm-cell" role={header ? "columnheader" : "cell"} style={{ flex: columns[i] }}>
+        <div key={i} class={`bm-cell ${columns[i]}`} role={header ? "columnheader" : "cell"}>
           {cell}
         </div>
       ))}
@@ -225,7 +195,7 @@ function getSFBMItem(state: _BindSFBMState, i: number) {
       cells={[
         <span class="bm-code">{code.usercode ?? ""}</span>,
         <span class="bm-address">{state.addressAt(i)}</span>,
-        <button type="button" class="bm-unbind" style={{ fontSize: `${sp(26)}px`, padding: `${sh(10)}px ${sw(24)}px` }} onClick={() => state.onUnbindPressed(i)}>
+        <button type="button" class="bm-unbind" onClick={() => state.onUnbindPressed(i)}>
           解绑
         </button>,
       ]}
@@ -235,23 +205,21 @@ function getSFBMItem(state: _BindSFBMState, i: number) {
 
 export function BindSFBM() {
   const state = usePageState(() => new _BindSFBMState(), {});
-  ScreenUtil.init(750, 1334);
-  const buttonStyle = { height: `${sh(80)}px`, fontSize: `${sp(30)}px` };
   return (
     <Scaffold appBar={<AppBar title="编码绑定" centerTitle />} overlay={<PageSpinner hidden={state.spinnerHidden} />}>
       <div class="scroll-y bm-page">
-        <section class="bm-panel" style={{ padding: `${sh(40)}px ${sw(30)}px` }}>
-          <div class="bm-input-row" style={{ height: `${sh(90)}px`, fontSize: `${sp(30)}px` }}>
+        <section class="bm-panel">
+          <div class="bm-input-row">
             <span class="bm-label">{"   用户编码"}</span>
-            <div class="bm-box" style={{ padding: `0 ${sw(20)}px` }}>
+            <div class="bm-box">
               <TextField controller={state.codeController} placeholder="请输入用户编码" enterKeyHint="done" />
             </div>
           </div>
-          <div class="bm-buttons" style={{ marginTop: `${sh(40)}px`, gap: `${sw(30)}px` }}>
-            <button type="button" class="bm-button" style={buttonStyle} onClick={() => state.onBindPressed()}>
+          <div class="bm-buttons">
+            <button type="button" class="bm-button" onClick={() => state.onBindPressed()}>
               绑定
             </button>
-            <button type="button" class="bm-button bm-button-outline" style={buttonStyle} onClick={() => state.scaffoldKey.openEndDrawer()}>
+            <button type="button" class="bm-button bm-button-outline" onClick={() => state.scaffoldKey.openEndDrawer()}>
               忘记编码？
             </button>
           </div>

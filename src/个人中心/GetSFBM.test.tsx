@@ -1,31 +1,20 @@
-import { describe, expect, it } from "vitest";
-import { act, fireEvent, screen, within } from "@testing-library/preact";
-import {
-  _GetSFBMState,
-  AREAS,
-  BUILDINGS,
-  DOORS,
-  DWELLING_BY_DOOR,
-  formatArea,
-  PICK_BUILDING,
-  PICK_DOOR,
-  PICK_UNIT,
-  queryComponent,
-  type SheetEntry,
-  type Tile,
-} from "./GetSFBM";
-import { BindSFBM, BIND, BOUND_CODES } from "./BindSFBM";
-import { envelope, held, member, refused } from "./testSupport";
+import { describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, within } from "@testing-library/preact";
+import { _GetSFBMState, formatArea, PICK_BUILDING, PICK_DOOR, PICK_UNIT, type SheetEntry, type Tile } from "./GetSFBM";
+import { BindSFBM } from "./BindSFBM";
+import { queryComponent } from "./api";
+import { envelope, member, reaches, refused } from "./testSupport";
 import { drawPage } from "../platform/ui/drawPage";
-import { fakeContext, mountState, settle, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, hold, idle, mountState, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { AppRoute } from "../platform/ui/navigator";
 import { memoryPrefs } from "../platform/preferences";
 import { Constants } from "../util/Constants";
 import { CallRecordNotification } from "../util/CallRecordNotification";
 import { eventBus, RefreshBottomSheetEvent } from "../util/RefreshBottomSheetEvent";
+import { Op } from "../util/operations";
 import type { JsonObject } from "../util/json";
 
-const UNITS = "QXBwTGlzdEg";
+const { AppListF: AREAS, AppListG: BUILDINGS, AppListH: UNITS, AppListI: DOORS, AppUserInfoID: DWELLING_BY_DOOR, BindUserInfo: BIND, UserList: BOUND_CODES } = Op;
 
 const entry = (ID: number, Name: string, BM = `BM${ID}`) => ({ ID, Name, BM });
 const areas = [entry(11, "岚溪花园", "XQ0001"), entry(12, "锦绣家园", "XQ0002")];
@@ -60,6 +49,13 @@ const entries: Record<Level, (s: _GetSFBMState, i: number) => SheetEntry> = {
   dy: (s, i) => s._dyitemBuilder(i),
   mph: (s, i) => s._mphitemBuilder(i),
 };
+const lists: Record<Level, (s: _GetSFBMState) => unknown[]> = {
+  xq: (s) => s.xqList,
+  lh: (s) => s.lhList,
+  dy: (s) => s.dyList,
+  mph: (s) => s.mphList,
+};
+const below: Record<Exclude<Level, "mph">, Level> = { xq: "lh", lh: "dy", dy: "mph" };
 
 function drawer(answers: Record<string, FakeAnswer> = {}) {
   const f = fakeContext({ answers: { ...tree, ...answers } });
@@ -74,37 +70,48 @@ function drawer(answers: Record<string, FakeAnswer> = {}) {
   const titles = () => (Object.keys(tiles) as Level[]).map((level) => tiles[level](state).title);
   const kinds = () => f.ctx.navigator.routes.map((r) => r.kind);
   const toasted = () => f.toasts.map((t) => t.message);
-  return { ...f, state, pick, titles, kinds, toasted };
+  /** The areas have arrived. */
+  const opened = () => vi.waitFor(() => expect(state.spinnerHidden).toBe(true));
+  /** Picks entry i of a level and waits until the list below it has arrived. */
+  const pickAndLoad = async (level: Exclude<Level, "mph">, i: number) => {
+    pick(level, i);
+    await vi.waitFor(() => expect(lists[below[level]](state)).not.toEqual([]));
+  };
+  return { ...f, state, pick, titles, kinds, toasted, opened, pickAndLoad };
 }
 
+/** A drawer with area 0, building 0, unit 1 and door 0 picked; a look-up answered at once is taken in. */
 async function pickedDoor(answers: Record<string, FakeAnswer> = {}) {
   const d = drawer(answers);
-  await settle(30);
-  for (const [level, i] of [["xq", 0], ["lh", 0], ["dy", 1], ["mph", 0]] as const) {
-    d.pick(level, i);
-    await settle(30);
-  }
+  await d.opened();
+  await d.pickAndLoad("xq", 0);
+  await d.pickAndLoad("lh", 0);
+  await d.pickAndLoad("dy", 1);
+  d.pick("mph", 0);
+  await vi.waitFor(() => expect(d.sent.at(-1)!.path).toBe(DWELLING_BY_DOOR));
+  await idle();
   return d;
 }
 
 describe("opening", () => {
   it("sends only the area list, without a name and without a body, and shows the spinner until it arrives", async () => {
-    const areaList = held();
+    const areaList = hold();
     const d = drawer({ [AREAS]: areaList.answer });
-    expect(d.sent).toEqual([{ path: "QXBwTGlzdEY?name=", body: null }]);
+    expect(d.sent).toEqual([{ path: `${AREAS}?name=`, body: null }]);
     expect(d.titles()).toEqual(["请选择小区", "请选择楼号", "请选择单元", "请选择门牌号"]);
     expect(d.state.spinnerHidden).toBe(false);
+    await idle();
+    expect(d.state.spinnerHidden).toBe(false);
     areaList.at(0).answer(envelope(areas));
-    await settle(30);
-    expect(d.state.spinnerHidden).toBe(true);
+    await d.opened();
     expect(d.state.xqList.map((a) => a.name)).toEqual(["岚溪花园", "锦绣家园"]);
+    await idle();
     expect(d.sent).toHaveLength(1);
   });
 
   it("keeps the spinner and toasts when the area list is refused", async () => {
     const d = drawer({ [AREAS]: refused("系统繁忙") });
-    await settle(30);
-    expect(d.toasted()).toEqual(["当前请求数据错误请重新刷新"]);
+    await reaches(() => expect(d.toasted()).toEqual(["当前请求数据错误请重新刷新"]));
     expect(d.state.spinnerHidden).toBe(false);
     expect(d.state.xqList).toEqual([]);
   });
@@ -119,25 +126,22 @@ describe("the area search", () => {
     ["a lone low surrogate after a pair", "😀\uDC00", "%F0%9F%98%80%EF%BF%BD", "😀\uFFFD"],
   ])("sends %s percent-encoded as one query value", async (_what, text, encoded, decoded) => {
     const d = drawer();
-    await settle(30);
+    await d.opened();
     d.state.searchController.text = text;
     await d.state.search();
-    expect(d.sent.at(-1)).toEqual({ path: `QXBwTGlzdEY?name=${encoded}`, body: null });
+    expect(d.sent.at(-1)).toEqual({ path: `${AREAS}?name=${encoded}`, body: null });
     expect(new URLSearchParams(`name=${encoded}`).getAll("name")).toEqual([decoded]);
   });
 
   it("keeps the picked area when a later search replaces the list, and sends that area's key", async () => {
     const d = drawer();
-    await settle(30);
-    d.pick("xq", 1);
-    await settle(30);
+    await d.opened();
+    await d.pickAndLoad("xq", 1);
     d.state.searchController.text = "花园";
     await d.state.search();
     expect(d.titles()[0]).toBe("锦绣家园");
-    d.pick("lh", 0);
-    await settle(30);
+    await d.pickAndLoad("lh", 0);
     d.pick("dy", 0);
-    await settle(30);
     expect(d.sent.at(-1)).toEqual({ path: DOORS, body: { Name: "1单元", LH_Name: "1号楼", BM: "XQ0002" } });
   });
 });
@@ -146,12 +150,13 @@ describe("picks", () => {
   it("send each level's body, keys in order, and the door's ID as a number with the header's token", async () => {
     const d = await pickedDoor();
     expect(d.sent.map((s) => [s.path, JSON.stringify(s.body)])).toEqual([
-      ["QXBwTGlzdEY?name=", "null"],
+      [`${AREAS}?name=`, "null"],
       [BUILDINGS, '{"BM":"XQ0001"}'],
       [UNITS, '{"Name":"1号楼"}'],
       [DOORS, '{"Name":"2单元","LH_Name":"1号楼","BM":"XQ0001"}'],
       [DWELLING_BY_DOOR, '{"key":"","ClientType":"phone","ClientKey":"TOKEN","ID":11020201}'],
     ]);
+    expect(d.state.userInfo?.sfbm).toBe("2100100201");
     expect(d.titles()).toEqual(["岚溪花园", "1号楼", "2单元", "201"]);
     expect(d.kinds()).toEqual(["instant", "drawer"]);
   });
@@ -170,13 +175,13 @@ describe("picks", () => {
     for (const below of emptied) expect(lists[below]).toEqual([]);
     expect(d.state.userInfo).toBeUndefined();
     expect(d.sent.map((s) => s.path)).toEqual([path]);
-    await settle(30);
+    await idle();
     expect(d.state.xqList).toHaveLength(2);
   });
 
   it("closes the sheet before the pick, and opens one sheet at a time", async () => {
     const d = drawer();
-    await settle(30);
+    await d.opened();
     tiles.xq(d.state).open();
     tiles.lh(d.state).open();
     expect(d.kinds()).toEqual(["instant", "drawer", "sheet"]);
@@ -189,22 +194,23 @@ describe("picks", () => {
 
   it.each([
     ["an empty list", [], [], [], 1],
-    ["a reply that is not a list", { Code: 1, Data: doors }, [], ["request QXBwTGlzdEk: the answer is not a list"], 0],
-    ["an entry that is not an object", [doors[0]!, 7], ["201"], ["request QXBwTGlzdEk: a list entry is unreadable"], 0],
+    ["a reply that is not a list", { Code: 1, Data: doors }, [], [`request ${DOORS}: the answer is object, not a list`], 0],
+    ["an entry that is not an object", [doors[0]!, 7], ["201"], [`request ${DOORS}: entry 1 of the list is unreadable`], 0],
   ])("a door list reply with %s gives the entries read, without a message", async (_what, reply, names, logged, events) => {
     const d = drawer({ [DOORS]: reply });
-    await settle(30);
-    d.pick("xq", 0);
-    await settle(30);
-    d.pick("lh", 0);
-    await settle(30);
+    await d.opened();
+    await d.pickAndLoad("xq", 0);
+    await d.pickAndLoad("lh", 0);
     let heard = 0;
     const sub = eventBus.on(RefreshBottomSheetEvent, () => heard++);
     d.pick("dy", 0);
-    await settle(30);
+    await reaches(() => {
+      expect(d.state.mphList.map((door) => door.name)).toEqual(names);
+      expect(heard).toBe(events);
+      expect(d.logged).toEqual(logged);
+    });
     sub.cancel();
     expect(d.sent.at(-1)!.path).toBe(DOORS);
-    expect(d.state.mphList.map((door) => door.name)).toEqual(names);
     tiles.mph(d.state).open();
     expect(d.kinds()).toEqual(["instant", "drawer", "sheet"]);
     expect(d.toasted()).toEqual([]);
@@ -216,26 +222,26 @@ describe("picks", () => {
 
 describe("overlapping loads", () => {
   it("let the latest search win, whichever reply comes first", async () => {
-    const areaList = held();
+    const areaList = hold();
     const d = drawer({ [AREAS]: areaList.answer });
     areaList.at(0).answer(envelope(areas));
-    await settle(30);
+    await d.opened();
     d.state.searchController.text = "花园";
     const first = d.state.search();
     d.state.searchController.text = "家园";
     const second = d.state.search();
     areaList.at(2).answer(envelope([areas[1]!]));
-    await settle(30);
+    await second;
     areaList.at(1).answer(envelope([areas[0]!]));
-    await Promise.all([first, second]);
+    await first;
     expect(d.state.xqList.map((a) => a.name)).toEqual(["锦绣家园"]);
   });
 
   it("a tap on an area entry while a search runs picks nothing; once it has answered, the new entries pick", async () => {
-    const areaList = held();
+    const areaList = hold();
     const d = drawer({ [AREAS]: areaList.answer });
     areaList.at(0).answer(envelope(areas));
-    await settle(30);
+    await d.opened();
     tiles.xq(d.state).open();
     const drawn = entries.xq(d.state, 1);
     d.state.searchController.text = "翠湖";
@@ -253,27 +259,26 @@ describe("overlapping loads", () => {
   });
 
   it("a list reply for a pick that a pick above has reset since changes nothing", async () => {
-    const unitList = held();
+    const unitList = hold();
     const d = drawer({ [UNITS]: unitList.answer });
-    await settle(30);
-    d.pick("xq", 0);
-    await settle(30);
+    await d.opened();
+    await d.pickAndLoad("xq", 0);
     d.pick("lh", 0);
     d.pick("xq", 1);
     unitList.at(0).answer(envelope(units["1号楼"]!));
-    await settle(30);
+    await idle();
     expect(d.state.dyList).toEqual([]);
     expect(d.titles()).toEqual(["锦绣家园", PICK_BUILDING, PICK_UNIT, PICK_DOOR]);
   });
 
   it("only the door picked last gives the record, whichever reply comes first", async () => {
-    const lookups = held();
+    const lookups = hold();
     const d = await pickedDoor({ [DWELLING_BY_DOOR]: lookups.answer });
     d.pick("mph", 1);
-    lookups.at(1).answer(dwelling(30202, "2100100202", 88.5));
-    await settle(30);
+    (await lookups.sent(2)).answer(dwelling(30202, "2100100202", 88.5));
+    await vi.waitFor(() => expect(d.state.userInfo?.sfbm).toBe("2100100202"));
     lookups.at(0).answer(dwelling(30201, "2100100201", 120));
-    await settle(30);
+    await idle();
     expect(d.state.userInfo?.sfbm).toBe("2100100202");
   });
 });
@@ -281,7 +286,7 @@ describe("overlapping loads", () => {
 describe("查询", () => {
   it("without a picked door toasts the hint, also after a pick above reset the door", async () => {
     const d = drawer();
-    await settle(30);
+    await d.opened();
     d.state._chaxun();
     const p = await pickedDoor();
     p.pick("dy", 0);
@@ -291,13 +296,13 @@ describe("查询", () => {
   });
 
   it("opens no dialog before the door's record has arrived, then shows that door's record", async () => {
-    const lookups = held();
+    const lookups = hold();
     const d = await pickedDoor({ [DWELLING_BY_DOOR]: lookups.answer });
     d.state._chaxun();
     expect(d.kinds()).toEqual(["instant", "drawer"]);
     expect(d.toasted()).toEqual(["正在查询住户信息，请稍候"]);
     lookups.at(0).answer(dwelling(30201, "2100100201", 120));
-    await settle(30);
+    await vi.waitFor(() => expect(d.state.userInfo).toBeDefined());
     d.state._chaxun();
     d.state._chaxun();
     expect(d.kinds()).toEqual(["instant", "drawer", "dialog"]);
@@ -305,11 +310,11 @@ describe("查询", () => {
   });
 
   it("does not leave a door without an ID waiting for the look-up of the door picked before it", async () => {
-    const lookups = held();
+    const lookups = hold();
     const d = await pickedDoor({ [DOORS]: [doors[0]!, { Name: "203", BM: "BM203" }], [DWELLING_BY_DOOR]: lookups.answer });
     d.pick("mph", 1);
     lookups.at(0).answer(dwelling(30201, "2100100201", 120));
-    await settle(30);
+    await idle();
     d.state._chaxun();
     expect(d.kinds()).toEqual(["instant", "drawer"]);
     expect(d.toasted()).toEqual([]);
@@ -338,8 +343,7 @@ describe("查询", () => {
     d.state._chaxun();
     d.state.confirm(d.state.userInfo!);
     d.state.confirm(d.state.userInfo!);
-    await settle();
-    expect(heard).toEqual(["2100100201"]);
+    await reaches(() => expect(heard).toEqual(["2100100201"]));
     expect(d.kinds()).toEqual(["instant"]);
     expect(d.sent.map((s) => s.path)).not.toContain(BIND);
     sub.cancel();
@@ -369,18 +373,23 @@ describe("the drawer on the binding page", () => {
   async function open() {
     const f = fakeContext({ answers: { ...tree, [BOUND_CODES]: envelope([]) }, prefs: memoryPrefs({ id: "10001" }) });
     drawPage(<BindSFBM />, f.ctx);
-    await act(() => settle(30));
+    await vi.waitFor(() => expect(document.querySelector(".spinner-layer")).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "忘记编码？" }));
-    await act(() => settle(30));
+    await vi.waitFor(() => expect(drawerPanel()?.querySelector(".spinner-layer")).toBeNull());
     return f;
   }
   const drawerPanel = () => document.querySelector<HTMLElement>(".nav-drawer-panel");
   const sheet = () => document.querySelector<HTMLElement>(".nav-sheet-panel")!;
-  async function choose(tile: string, name: string) {
+  /** Waits until `path` has been asked and its reply, answered at once, has been taken in. */
+  async function answered(f: ReturnType<typeof fakeContext>, path: string) {
+    await vi.waitFor(() => expect(f.sent.at(-1)!.path).toBe(path));
+    await idle();
+  }
+  async function choose(f: ReturnType<typeof fakeContext>, tile: string, name: string, path: string) {
     fireEvent.click(within(drawerPanel()!).getByText(tile));
-    await act(() => settle());
-    fireEvent.click(within(sheet()).getByText(name));
-    await act(() => settle(30));
+    fireEvent.click(await vi.waitFor(() => within(sheet()).getByText(name)));
+    await vi.waitFor(() => expect(document.querySelector(".nav-sheet-panel")).toBeNull());
+    await answered(f, path);
   }
 
   it("finds a dwelling through the four sheets and fills the code box; every opening starts afresh", async () => {
@@ -394,27 +403,24 @@ describe("the drawer on the binding page", () => {
     ]);
 
     fireEvent.click(within(drawerPanel()!).getByText("请选择小区"));
-    await act(() => settle());
-    const box = within(sheet()).getByPlaceholderText<HTMLInputElement>("小区搜索");
+    const box = await vi.waitFor(() => within(sheet()).getByPlaceholderText<HTMLInputElement>("小区搜索"));
     fireEvent.input(box, { target: { value: "锦绣" } });
     fireEvent.click(within(sheet()).getByRole("button", { name: "确定" }));
-    await act(() => settle(30));
-    expect(f.sent.at(-1)!.path).toBe("QXBwTGlzdEY?name=%E9%94%A6%E7%BB%A3");
+    await answered(f, `${AREAS}?name=%E9%94%A6%E7%BB%A3`);
     fireEvent.click(within(sheet()).getByText("岚溪花园"));
-    await act(() => settle(30));
+    await answered(f, BUILDINGS);
     // Reopened, the area sheet shows the last search text and what it found.
-    fireEvent.click(within(drawerPanel()!).getByText("岚溪花园"));
-    await act(() => settle());
-    expect(within(sheet()).getByPlaceholderText<HTMLInputElement>("小区搜索").value).toBe("锦绣");
+    fireEvent.click(await vi.waitFor(() => within(drawerPanel()!).getByText("岚溪花园")));
+    await vi.waitFor(() => expect(within(sheet()).getByPlaceholderText<HTMLInputElement>("小区搜索").value).toBe("锦绣"));
+    expect([...sheet().querySelectorAll('[role="option"]')].map((o) => o.textContent)).toEqual(["岚溪花园", "锦绣家园"]);
     fireEvent.click(document.querySelectorAll(".nav-barrier")[1]!);
-    await act(() => settle());
+    await vi.waitFor(() => expect(document.querySelector(".nav-sheet-panel")).toBeNull());
 
-    await choose("请选择楼号", "1号楼");
-    await choose("请选择单元", "2单元");
-    await choose("请选择门牌号", "202");
+    await choose(f, "请选择楼号", "1号楼", UNITS);
+    await choose(f, "请选择单元", "2单元", DOORS);
+    await choose(f, "请选择门牌号", "202", DWELLING_BY_DOOR);
     fireEvent.click(within(drawerPanel()!).getByRole("button", { name: "查询" }));
-    await act(() => settle());
-    const dialog = screen.getByRole("alertdialog");
+    const dialog = await vi.waitFor(() => screen.getByRole("alertdialog"));
     expect(dialog.querySelector(".cupertino-dialog-title")!.textContent).toBe("用户信息确认");
     expect([...dialog.querySelectorAll(".sfbm-info > div")].map((l) => l.textContent)).toEqual([
       "姓名：李国强",
@@ -424,17 +430,13 @@ describe("the drawer on the binding page", () => {
     ]);
     expect([...dialog.querySelectorAll("button")].map((b) => b.textContent)).toEqual(["重新选择", "确认"]);
     fireEvent.click(within(dialog).getByText("确认"));
-    await act(() => settle(30));
+    await vi.waitFor(() => expect(drawerPanel()).toBeNull());
 
-    expect(drawerPanel()).toBeNull();
-    expect(screen.getByPlaceholderText<HTMLInputElement>("请输入用户编码").value).toBe("2100100202");
+    await vi.waitFor(() => expect(screen.getByPlaceholderText<HTMLInputElement>("请输入用户编码").value).toBe("2100100202"));
     expect(f.sent.map((s) => s.path)).not.toContain(BIND);
 
     fireEvent.click(screen.getByRole("button", { name: "忘记编码？" }));
-    await act(() => settle(30));
-    expect(within(drawerPanel()!).getByText("请选择小区")).toBeTruthy();
-    fireEvent.click(within(drawerPanel()!).getByText("请选择小区"));
-    await act(() => settle());
-    expect(within(sheet()).getByPlaceholderText<HTMLInputElement>("小区搜索").value).toBe("");
+    fireEvent.click(await vi.waitFor(() => within(drawerPanel()!).getByText("请选择小区")));
+    await vi.waitFor(() => expect(within(sheet()).getByPlaceholderText<HTMLInputElement>("小区搜索").value).toBe(""));
   });
 });

@@ -5,49 +5,31 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController, TextField } from "../platform/ui/TextField";
-import { ScreenUtil, sp } from "../platform/ui/ScreenUtil";
 import { CupertinoAlertDialog, showDialog, showModalBottomSheet } from "../platform/ui/dialogs";
 import { Icon } from "../platform/ui/icons";
+import type { LatestLoad } from "../platform/ui/LatestLoad";
 import type { Subscription } from "../util/EventBus";
+import type { ListRead, Outcome } from "../util/api";
+import { Op } from "../util/operations";
 import { Constants } from "../util/Constants";
 import { CallRecordNotification } from "../util/CallRecordNotification";
 import { eventBus, RefreshBottomSheetEvent } from "../util/RefreshBottomSheetEvent";
-import { dataList, readEnvelope, type RequestBody } from "../util/request";
-import { isJsonObject, type JsonValue } from "../util/json";
-import { JsonConvert } from "../generated/json/JsonConvert";
-import { XQListData } from "../bean/XQListData";
-import { UserInfoDataData } from "../bean/UserInfoDataData";
+import type { XQListData } from "../bean/XQListData";
+import type { UserInfoDataData } from "../bean/UserInfoDataData";
 import { NavigatorUtil } from "../routing/NavigatorUtil";
-import { LatestLoad } from "../platform/ui/LatestLoad";
+import { getAreas, getBuildings, getDoors, getDwellingByDoor, getUnits } from "./api";
 
-export const AREAS = "QXBwTGlzdEY";
-export const BUILDINGS = "QXBwTGlzdEc";
-export const UNITS = "QXBwTGlzdEg";
-export const DOORS = "QXBwTGlzdEk";
-export const DWELLING_BY_DOOR = "QXBwVXNlckluZm9JRA";
-
+export const PICK_AREA = "请选择小区";
 export const PICK_BUILDING = "请选择楼号";
 export const PICK_UNIT = "请选择单元";
 export const PICK_DOOR = "请选择门牌号";
 const LOAD_FAILED = "当前请求数据错误请重新刷新";
-
-/**
- * Text as a URL query component: UTF-8 percent bytes, "&", "=", "+" and "#" escaped. A lone surrogate,
- * which has no UTF-8 form, is sent as U+FFFD rather than failing the search.
- */
-export function queryComponent(text: string): string {
-  // By code point: a surrogate left on its own is the only one-unit piece in the surrogate range.
-  const wellFormed = Array.from(text, (c) => (c.length === 1 && c >= "\uD800" && c <= "\uDFFF" ? "\uFFFD" : c)).join("");
-  return encodeURIComponent(wellFormed);
-}
 
 /** A floating number in its shortest exact form; a whole number keeps one zero after the point. */
 export function formatArea(area: number): string {
   const text = String(area);
   return Number.isInteger(area) && !text.includes("e") ? `${text}.0` : text;
 }
-
-type Level = "xq" | "lh" | "dy" | "mph";
 
 /** One entry of a sheet: its name and its pick. */
 export interface SheetEntry {
@@ -62,6 +44,38 @@ export interface Tile {
   placeholder: boolean;
   open: () => void;
 }
+
+/**
+ * One level of the cascade (area, building, unit, door): its list, its pick, its tile's badge and
+ * placeholder, and its load. `A` is what the load is asked by: the search text for the areas, the
+ * position of the pick above for the others.
+ */
+class Level<A> {
+  list: XQListData[] = [];
+  /** The picked entry's name; undefined until the first pick or reset. */
+  name: string | undefined;
+  /** The picked entry itself: a later search replaces the area list but not the area picked from it. */
+  picked: XQListData | undefined;
+  /** The picked entry's position in `list` when it was picked. */
+  index = 0;
+
+  constructor(
+    readonly badge: string,
+    readonly placeholder: string,
+    /** The level's loads: emptying the list retires the one still under way. */
+    readonly loads: LatestLoad,
+    readonly fetch: (arg: A) => Promise<Outcome<ListRead<XQListData>>>,
+    /** What picking entry i starts: the next level's load, or the door's dwelling look-up. */
+    readonly next: (i: number) => Promise<void>,
+  ) {}
+
+  get placeholderShown(): boolean {
+    return this.name === undefined || this.name === this.placeholder;
+  }
+}
+
+/** Any level, whatever its load is asked by. */
+type AnyLevel = Level<never>;
 
 /** Redraws the open area sheet, which lives in a route of its own. */
 class Redraw {
@@ -78,40 +92,78 @@ class Redraw {
 }
 
 export class _GetSFBMState extends PageState {
-  xqList: XQListData[] = [];
-  lhList: XQListData[] = [];
-  dyList: XQListData[] = [];
-  mphList: XQListData[] = [];
-  xqName: string | undefined;
-  lhName: string | undefined;
-  dyName: string | undefined;
-  mphName: string | undefined;
+  private readonly area = new Level<string>("小区", PICK_AREA, this.latest(), (name) => getAreas(this.ctx, name), (i) => this.getLHData(i));
+  private readonly building = new Level<number>(
+    "楼号",
+    PICK_BUILDING,
+    this.latest(),
+    (i) => getBuildings(this.ctx, this.area.list[i]?.bm ?? ""),
+    (i) => this.getDYData(i),
+  );
+  private readonly unit = new Level<number>(
+    "单元",
+    PICK_UNIT,
+    this.latest(),
+    (i) => getUnits(this.ctx, this.building.list[i]?.name ?? ""),
+    (i) => this.getMPHData(i),
+  );
+  private readonly door = new Level<number>(
+    "门牌",
+    PICK_DOOR,
+    this.latest(),
+    (i) => getDoors(this.ctx, { unitName: this.unit.list[i]?.name ?? "", buildingName: this.building.picked?.name ?? "", areaBm: this.area.picked?.bm ?? "" }),
+    (i) => this.getSFBMData(i),
+  );
+  /** The cascade, from the top: a pick resets every level below it. */
+  private readonly levels: readonly AnyLevel[] = [this.area, this.building, this.unit, this.door];
+
   /** The dwelling of the door picked last, once its reply is in. */
   userInfo: UserInfoDataData | undefined;
   refreshSubscription: Subscription | undefined;
   readonly searchController = new TextController();
   spinnerHidden = false;
-  xqIndex = 0;
-  lhIndex = 0;
-  dyIndex = 0;
 
-  // The picks themselves: a later search replaces `xqList` but not the area picked from it.
-  private pickedXq: XQListData | undefined;
-  private pickedLh: XQListData | undefined;
-  private pickedDy: XQListData | undefined;
-  /** One per list and one for the dwelling look-up: emptying a list retires the loads still under way. */
-  private readonly loads: Record<Level | "door", LatestLoad> = {
-    xq: new LatestLoad(),
-    lh: new LatestLoad(),
-    dy: new LatestLoad(),
-    mph: new LatestLoad(),
-    door: new LatestLoad(),
-  };
+  /** Only the look-up of the door picked last may set `userInfo`. */
+  private readonly lookups = this.latest();
   private lookupPending = false;
   /** Closes when the open sheet closes; undefined while none is open. */
   private openSheet: Promise<unknown> | undefined;
   private dialogOpen = false;
   readonly areaSheet = new Redraw();
+
+  get xqList(): XQListData[] {
+    return this.area.list;
+  }
+  get lhList(): XQListData[] {
+    return this.building.list;
+  }
+  get dyList(): XQListData[] {
+    return this.unit.list;
+  }
+  get mphList(): XQListData[] {
+    return this.door.list;
+  }
+  get xqName(): string | undefined {
+    return this.area.name;
+  }
+  get lhName(): string | undefined {
+    return this.building.name;
+  }
+  get dyName(): string | undefined {
+    return this.unit.name;
+  }
+  get mphName(): string | undefined {
+    return this.door.name;
+  }
+  get xqIndex(): number {
+    return this.area.index;
+  }
+  get lhIndex(): number {
+    return this.building.index;
+  }
+  get dyIndex(): number {
+    return this.unit.index;
+  }
 
   override initState(): void {
     this.refreshSubscription = eventBus.on(RefreshBottomSheetEvent, () => this.setState(() => (this.spinnerHidden = true)));
@@ -120,123 +172,69 @@ export class _GetSFBMState extends PageState {
 
   override dispose(): void {
     this.refreshSubscription?.cancel();
-    for (const load of Object.values(this.loads)) load.cancel();
   }
 
   get doorPicked(): boolean {
-    return this.mphName !== undefined && this.mphName !== PICK_DOOR;
+    return !this.door.placeholderShown;
   }
 
-  private setList(level: Level, list: XQListData[]): void {
-    if (level === "xq") this.xqList = list;
-    else if (level === "lh") this.lhList = list;
-    else if (level === "dy") this.dyList = list;
-    else this.mphList = list;
-  }
-
-  private empty(level: Level): void {
-    this.loads[level].cancel();
-    this.setList(level, []);
-    if (level === "mph") this.loads.door.cancel();
+  /** Empties a level's list and retires its load still under way (for the doors, the look-up too). */
+  private empty(level: AnyLevel): void {
+    level.loads.cancel();
+    level.list = [];
+    if (level === this.door) this.lookups.cancel();
   }
 
   /**
    * Loads one level's list. The list empties at once; only the latest load of the level fills it, and
-   * only while no pick above has emptied it since.
+   * only while no pick above has emptied it since. Only a list read whole announces itself, so a
+   * spinner still showing keeps showing after a partly read one.
    */
-  private async loadList(level: Level, op: string, path: string, body: RequestBody): Promise<void> {
+  private async loadList<A>(level: Level<A>, arg: A): Promise<void> {
     this.empty(level);
-    const current = this.loads[level].start();
-    const { log } = this.ctx;
-    const reply = await this.ctx.request(path, body);
-    if (!current()) return;
-    let elements: JsonValue[] | undefined;
-    if (level === "mph") {
-      // The door list is a bare list, without the envelope.
-      if (!reply.ok) return;
-      if (!reply.json || !Array.isArray(reply.value)) {
-        log.error(`request ${op}: the answer is not a list`);
-        return;
-      }
-      elements = reply.value;
-    } else {
-      const envelope = readEnvelope(reply, op, log);
-      if (envelope.kind === "failed") return;
-      if (envelope.kind === "refused") {
-        this.ctx.toast(LOAD_FAILED);
-        return;
-      }
-      elements = dataList(envelope, op, log);
-      if (!elements) return;
+    const current = level.loads.start();
+    const outcome = await level.fetch(arg);
+    if (!current() || outcome.kind === "failed") return;
+    if (outcome.kind === "refused") {
+      this.ctx.toast(LOAD_FAILED);
+      return;
     }
-    const items: XQListData[] = [];
-    for (const element of elements) {
-      try {
-        if (!isJsonObject(element)) throw new TypeError("a list entry is not an object");
-        items.push(JsonConvert._getFromJson(XQListData, new XQListData(), element));
-      } catch (e) {
-        log.error(`request ${op}: a list entry is unreadable`, e);
-        // The entries read so far stay; no event, so a spinner still showing keeps showing.
-        this.setList(level, items);
-        return;
-      }
-    }
-    this.setList(level, items);
-    eventBus.fire(new RefreshBottomSheetEvent());
+    level.list = outcome.value.items;
+    if (outcome.value.complete) eventBus.fire(new RefreshBottomSheetEvent());
   }
 
   getXqData(name: string): Promise<void> {
-    return this.loadList("xq", AREAS, `${AREAS}?name=${queryComponent(name)}`, null);
+    return this.loadList(this.area, name);
   }
 
   getLHData(i: number): Promise<void> {
-    return this.loadList("lh", BUILDINGS, BUILDINGS, { BM: this.xqList[i]?.bm ?? "" });
+    return this.loadList(this.building, i);
   }
 
   getDYData(i: number): Promise<void> {
-    return this.loadList("dy", UNITS, UNITS, { Name: this.lhList[i]?.name ?? "" });
+    return this.loadList(this.unit, i);
   }
 
   getMPHData(i: number): Promise<void> {
-    return this.loadList("mph", DOORS, DOORS, {
-      Name: this.dyList[i]?.name ?? "",
-      LH_Name: this.pickedLh?.name ?? "",
-      BM: this.pickedXq?.bm ?? "",
-    });
+    return this.loadList(this.door, i);
   }
 
   /** The dwelling of door `i`; only the look-up of the door picked last may set `userInfo`. */
   async getSFBMData(i: number): Promise<void> {
-    const current = this.loads.door.start();
-    const door = this.mphList[i];
-    const { log } = this.ctx;
+    const current = this.lookups.start();
+    const id = this.door.list[i]?.id;
     // This door's look-up replaces any still under way, so none is pending once this one is not sent.
     this.lookupPending = false;
-    if (door?.id === undefined) {
-      log.error(`request ${DWELLING_BY_DOOR}: the door has no ID`);
+    if (id === undefined) {
+      this.ctx.log.error(`request ${Op.AppUserInfoID}: the door has no ID`);
       return;
     }
-    const id = door.id;
     this.lookupPending = true;
-    const reply = await this.ctx.request(DWELLING_BY_DOOR, (token) => ({ key: "", ClientType: "phone", ClientKey: token, ID: id }));
+    const outcome = await getDwellingByDoor(this.ctx, id);
     if (!current()) return;
     this.lookupPending = false;
-    const envelope = readEnvelope(reply, DWELLING_BY_DOOR, log);
-    if (envelope.kind === "failed") return;
-    if (envelope.kind === "refused") {
-      this.ctx.toast(LOAD_FAILED);
-      return;
-    }
-    const first = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
-    if (!isJsonObject(first)) {
-      log.error(`request ${DWELLING_BY_DOOR}: no dwelling record in "Data"`);
-      return;
-    }
-    try {
-      this.userInfo = UserInfoDataData.fromJson(first);
-    } catch (e) {
-      log.error(`request ${DWELLING_BY_DOOR}: the dwelling record is unreadable`, e);
-    }
+    if (outcome.kind === "refused") this.ctx.toast(LOAD_FAILED);
+    if (outcome.kind === "ok") this.userInfo = outcome.value;
   }
 
   /** The area sheet's "确定" and its box's submit: the sheet shows the list as it is, emptied at once. */
@@ -257,98 +255,83 @@ export class _GetSFBMState extends PageState {
   }
 
   /**
-   * Entry `i` of `list` with its pick. The pick holds the very entry it was drawn for: when the list has
-   * been emptied or replaced since (a search or a pick above under way), the tap picks nothing.
+   * Picks entry `i` of a level: the tiles below show their placeholders, the lists below the next one
+   * empty at once, and the pick's load starts (which empties the next list).
    */
-  private entry(list: () => XQListData[], i: number, pick: (item: XQListData) => void): SheetEntry {
-    const item = list()[i];
+  private pick(level: AnyLevel, i: number, item: XQListData): void {
+    level.index = i;
+    level.name = item.name;
+    level.picked = item;
+    const below = this.levels.slice(this.levels.indexOf(level) + 1);
+    for (const reset of below) reset.name = reset.placeholder;
+    for (const emptied of below.slice(1)) this.empty(emptied);
+    this.userInfo = undefined;
+    this.lookupPending = false;
+    void level.next(i);
+  }
+
+  /**
+   * Entry `i` of a level's sheet with its pick. The pick holds the very entry it was drawn for: when the
+   * list has been emptied or replaced since (a search or a pick above under way), the tap picks nothing.
+   */
+  private entry(level: AnyLevel, i: number): SheetEntry {
+    const item = level.list[i];
     return {
       name: item?.name ?? "",
       pick: () => {
-        if (item === undefined || list()[i] !== item || !this.openSheet) return;
+        if (item === undefined || level.list[i] !== item || !this.openSheet) return;
         this.openSheet = undefined;
         this.ctx.navigator.pop();
-        this.setState(() => pick(item));
+        this.setState(() => this.pick(level, i, item));
       },
     };
   }
 
-  private resetDoor(): void {
-    this.mphName = PICK_DOOR;
-    this.userInfo = undefined;
-    this.lookupPending = false;
-  }
-
   _xqitemBuilder(i: number): SheetEntry {
-    return this.entry(() => this.xqList, i, (item) => {
-      this.xqIndex = i;
-      this.xqName = item.name;
-      this.pickedXq = item;
-      this.lhName = PICK_BUILDING;
-      this.dyName = PICK_UNIT;
-      this.resetDoor();
-      this.empty("dy");
-      this.empty("mph");
-      void this.getLHData(i);
-    });
+    return this.entry(this.area, i);
   }
 
   _lhitemBuilder(i: number): SheetEntry {
-    return this.entry(() => this.lhList, i, (item) => {
-      this.lhIndex = i;
-      this.lhName = item.name;
-      this.pickedLh = item;
-      this.dyName = PICK_UNIT;
-      this.resetDoor();
-      this.empty("mph");
-      void this.getDYData(i);
-    });
+    return this.entry(this.building, i);
   }
 
   _dyitemBuilder(i: number): SheetEntry {
-    return this.entry(() => this.dyList, i, (item) => {
-      this.dyIndex = i;
-      this.dyName = item.name;
-      this.pickedDy = item;
-      this.resetDoor();
-      void this.getMPHData(i);
-    });
+    return this.entry(this.unit, i);
   }
 
   _mphitemBuilder(i: number): SheetEntry {
-    return this.entry(() => this.mphList, i, (item) => {
-      this.mphName = item.name;
-      this.userInfo = undefined;
-      void this.getSFBMData(i);
-    });
+    return this.entry(this.door, i);
   }
 
-  private tile(badge: string, name: string | undefined, placeholder: string, open: () => void): Tile {
-    return name === undefined ? { badge, title: placeholder, placeholder: true, open } : { badge, title: name, placeholder: name === placeholder, open };
-  }
-
-  /** Opens a sheet of the list as it is at that moment; it is not redrawn while open. */
-  private openListSheet(list: () => XQListData[], builder: (i: number) => SheetEntry): () => void {
-    return () => {
-      const entries = list().map((_, i) => builder(i));
-      this.showSheet(() => listSheet(entries));
-    };
+  /**
+   * A level's tile. The area sheet has its search and is redrawn while open; the others show their list
+   * as it is when they open.
+   */
+  private tile(level: AnyLevel): Tile {
+    const open =
+      level === this.area
+        ? () => this.showSheet(() => areaSheet(this))
+        : () => {
+            const entries = level.list.map((_, i) => this.entry(level, i));
+            this.showSheet(() => listSheet(entries));
+          };
+    return { badge: level.badge, title: level.name ?? level.placeholder, placeholder: level.placeholderShown, open };
   }
 
   _xqbuildItem(): Tile {
-    return this.tile("小区", this.xqName, "请选择小区", () => this.showSheet(() => areaSheet(this)));
+    return this.tile(this.area);
   }
 
   _lhbuildItem(): Tile {
-    return this.tile("楼号", this.lhName, PICK_BUILDING, this.openListSheet(() => this.lhList, (i) => this._lhitemBuilder(i)));
+    return this.tile(this.building);
   }
 
   _dybuildItem(): Tile {
-    return this.tile("单元", this.dyName, PICK_UNIT, this.openListSheet(() => this.dyList, (i) => this._dyitemBuilder(i)));
+    return this.tile(this.unit);
   }
 
   _mphbuildItem(): Tile {
-    return this.tile("门牌", this.mphName, PICK_DOOR, this.openListSheet(() => this.mphList, (i) => this._mphitemBuilder(i)));
+    return this.tile(this.door);
   }
 
   /** "查询". */
@@ -418,7 +401,7 @@ function SheetList({ entries }: { entries: SheetEntry[] }) {
   return (
     <ul class="sfbm-sheet-list" role="listbox">
       {entries.map((entry, i) => (
-        <li key={i} role="option" aria-selected="false" class="sfbm-sheet-entry" style={{ fontSize: `${sp(30)}px` }} onClick={entry.pick}>
+        <li key={i} role="option" aria-selected="false" class="sfbm-sheet-entry" onClick={entry.pick}>
           {entry.name}
         </li>
       ))}
@@ -436,7 +419,7 @@ function AreaSheet({ state }: { state: _GetSFBMState }) {
   const entries = state.xqList.map((_, i) => state._xqitemBuilder(i));
   return (
     <>
-      <div class="sfbm-search" style={{ fontSize: `${sp(28)}px` }}>
+      <div class="sfbm-search">
         <Icon name="search" color="#999" />
         <div class="sfbm-search-box">
           <TextField controller={state.searchController} placeholder="小区搜索" enterKeyHint="search" onSubmit={() => void state.search()} />
@@ -466,7 +449,6 @@ function TileView({ tile }: { tile: Tile }) {
 
 export function GetSFBM() {
   const state = usePageState(() => new _GetSFBMState(), {});
-  ScreenUtil.init(750, 1334);
   return (
     <div class="sfbm-drawer">
       <AppBar title="地址查询" centerTitle automaticallyImplyLeading={false} />

@@ -1,8 +1,80 @@
-import { call, envelopeList, type Api, type ListRead, type Outcome } from "../util/api";
+import { bareList, call, envelopeFirst, envelopeList, envelopeOnly, type Api, type ListRead, type Outcome, type ReplyReader } from "../util/api";
 import { Op } from "../util/operations";
+import type { JsonObject } from "../util/json";
 import { UserBmListData } from "../bean/UserBmListData";
+import { UserInfoDataData } from "../bean/UserInfoDataData";
+import { XQListData } from "../bean/XQListData";
+import { JsonConvert } from "../generated/json/JsonConvert";
 
 /** The account's bound charge codes ("Data" a list of bound codes); `userId` null sends "". */
 export function getBoundCodes(api: Api, userId: string | null): Promise<Outcome<ListRead<UserBmListData>>> {
   return call(api, Op.UserList, { id: userId ?? "" }, envelopeList((json) => UserBmListData.fromJson(json)));
+}
+
+/** An envelope whose success is answered with its "Msg" ("" when there is none). */
+const envelopeMsg: ReplyReader<string> = (reply, path, log) => {
+  const outcome = envelopeOnly(reply, path, log);
+  if (outcome.kind !== "ok") return outcome;
+  const msg = outcome.value.Msg;
+  return { kind: "ok", value: typeof msg === "string" ? msg : "" };
+};
+
+/** Binds a charge code, sent exactly as typed; the server's "Msg" comes back either way. */
+export function bindCode(api: Api, userId: string, usercode: string): Promise<Outcome<string>> {
+  return call(api, Op.BindUserInfo, { id: userId, usercode }, envelopeMsg);
+}
+
+/** Unbinds a charge code from the account. */
+export function unbindCode(api: Api, userId: string, usercode: string): Promise<Outcome<JsonObject>> {
+  return call(api, Op.UNBindUserInfo, { id: userId, usercode }, envelopeOnly);
+}
+
+/**
+ * Text as a URL query component: UTF-8 percent bytes, "&", "=", "+" and "#" escaped. A lone surrogate,
+ * which has no UTF-8 form, is sent as U+FFFD rather than failing the search.
+ */
+export function queryComponent(text: string): string {
+  // By code point: a surrogate left on its own is the only one-unit piece in the surrogate range.
+  const wellFormed = Array.from(text, (c) => (c.length === 1 && c >= "\uD800" && c <= "\uDFFF" ? "\uFFFD" : c)).join("");
+  return encodeURIComponent(wellFormed);
+}
+
+/** The lookup lists' items are read through the shared converter. */
+const lookupItem = (json: JsonObject): XQListData => JsonConvert._getFromJson(XQListData, new XQListData(), json);
+
+/** The residential areas whose name holds `name` ("" for all), asked by query and without a body. */
+export function getAreas(api: Api, name: string): Promise<Outcome<ListRead<XQListData>>> {
+  return call(api, `${Op.AppListF}?name=${queryComponent(name)}`, null, envelopeList(lookupItem));
+}
+
+/** The buildings of an area, by the area's "BM". */
+export function getBuildings(api: Api, areaBm: string): Promise<Outcome<ListRead<XQListData>>> {
+  return call(api, Op.AppListG, { BM: areaBm }, envelopeList(lookupItem));
+}
+
+/** The units of a building, by the building's name alone. */
+export function getUnits(api: Api, buildingName: string): Promise<Outcome<ListRead<XQListData>>> {
+  return call(api, Op.AppListH, { Name: buildingName }, envelopeList(lookupItem));
+}
+
+/** Which unit's doors to list: the unit's and the building's names and the area's "BM". */
+export interface DoorsOf {
+  unitName: string;
+  buildingName: string;
+  areaBm: string;
+}
+
+/** The doors of a unit: a bare list, without the envelope. */
+export function getDoors(api: Api, of: DoorsOf): Promise<Outcome<ListRead<XQListData>>> {
+  return call(api, Op.AppListI, { Name: of.unitName, LH_Name: of.buildingName, BM: of.areaBm }, bareList(lookupItem));
+}
+
+/** The dwelling of a door ("Data"[0]); the body repeats the request's own token, the door's ID a JSON number. */
+export function getDwellingByDoor(api: Api, doorId: number): Promise<Outcome<UserInfoDataData>> {
+  return call(
+    api,
+    Op.AppUserInfoID,
+    (token) => ({ key: "", ClientType: "phone", ClientKey: token, ID: doorId }),
+    envelopeFirst((json) => UserInfoDataData.fromJson(json)),
+  );
 }
