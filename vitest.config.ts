@@ -6,7 +6,7 @@ export default defineConfig({
   define: { __APP_NAME__: JSON.stringify("岚溪晟禾热力"), __APP_VERSION__: JSON.stringify("1.0.0") },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
     restoreMocks: true,
     setupFiles: ["src/test-setup.ts"],
   },
