@@ -36,6 +36,7 @@ export class _FeeInfoPageState extends PageState<FeeInfoPageProps> {
     this.setState(() => (this.spinnerHidden = false));
     const outcome = await getFee(this.ctx, this.widget.sfbm ?? null);
     if (outcome.kind === "failed") return;
+    // The server's message is shown even when the customer has left the page meanwhile.
     if (outcome.kind === "refused") this.ctx.toast(outcome.msg);
     this.setState(() => {
       // The fee record's seven texts are the state's fields of the same names.
