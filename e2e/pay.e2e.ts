@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { navigate, pressBack, useApp } from "./harness";
+import { navigate, pressBack, useApp, type Platform } from "./harness";
 
 const app = useApp();
 const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
@@ -26,6 +26,29 @@ async function openFee(path: string): Promise<Page> {
   await hooked(page);
   await navigate(page, path);
   await page.getByRole("heading", { name: "暖费查询" }).waitFor();
+  return page;
+}
+
+/** On Playwright's paused clock: moves time on in small steps until the user sees what `shown` looks for. */
+async function runUntil(page: Page, shown: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        return shown();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+/** As openFee, with the app's timers on Playwright's clock: time moves only when the test moves it. */
+async function openFeeOnClock(platform: Platform, path: string): Promise<Page> {
+  const page = await app.open({ platform, prefs: signedIn, clock: true });
+  await runUntil(page, () => page.getByRole("tab", { name: "办事服务" }).isVisible());
+  await runUntil(page, () => page.evaluate(() => typeof window.__navigate === "function"));
+  await navigate(page, path);
+  await runUntil(page, () => page.getByRole("heading", { name: "暖费查询" }).isVisible());
   return page;
 }
 
@@ -80,16 +103,19 @@ describe("paying the heating fee", () => {
   });
 
   it("a cancelled payment leaves the page usable, and the next 确认支付 makes a new order", async () => {
-    const page = await openFee(TWO_YEARS);
+    const page = await openFeeOnClock("android", TWO_YEARS);
     await amountRow(page).getByText("6120").waitFor();
     await page.getByRole("button", { name: "下一步" }).click();
     await page.getByText("2025-20262026-2027").waitFor();
     const before = app.server.api.db.orders.length;
 
     await page.getByRole("button", { name: "确认支付" }).click();
+    await page.getByRole("note").waitFor();
     await page.getByRole("button", { name: "模拟付款取消" }).click();
     await expect.poll(() => sheet(page).count()).toBe(0);
-    await page.waitForTimeout(3500);
+    // The note about the order in WeChat goes with the cancel; past the first poll's time nothing polls.
+    await expect.poll(() => page.getByRole("note").count()).toBe(0);
+    await page.clock.runFor(3500);
     expect(await page.locator(".pay-cover").count()).toBe(0);
     expect(await page.getByRole("note").count()).toBe(0);
     expect(await page.locator(".toast").count()).toBe(0);
@@ -105,12 +131,7 @@ describe("paying the heating fee", () => {
   });
 
   it("WeChat's success that the server never confirms: eight statuses, then the page says so and asks before a new order", async () => {
-    const page = await app.open({ platform: "ios", prefs: signedIn, clock: true });
-    await page.getByRole("tab", { name: "办事服务" }).waitFor();
-    await page.clock.runFor(200);
-    await hooked(page);
-    await navigate(page, TWO_YEARS);
-    await page.clock.runFor(300);
+    const page = await openFeeOnClock("ios", TWO_YEARS);
     await amountRow(page).getByText("6120").waitFor();
     await page.getByRole("button", { name: "下一步" }).click();
     await page.getByRole("button", { name: "确认支付" }).click();

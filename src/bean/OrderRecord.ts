@@ -1,60 +1,58 @@
-import type { JsonObject, JsonValue } from "../util/json";
-
-/** The entries of an order record, in the order they are inserted. */
-export const ORDER_RECORD_KEYS = [
-  "lxr",
-  "yhmc",
-  "ybbm",
-  "time",
-  "year",
-  "mj",
-  "ynzt",
-  "payway",
-  "fee",
-  "pjch",
-  "pjh",
-  "zffs",
-  "out_trade_no",
-] as const;
-
-export type OrderRecordKey = (typeof ORDER_RECORD_KEYS)[number];
+import { anyValue, type JsonObject, type JsonValue } from "../util/json";
 
 /**
- * One payment order of the order list, as the payment records keep it: always the 13 entries of
- * ORDER_RECORD_KEYS, in that order. A value the element lacks is undefined, except the receipt numbers
- * "pjch" and "pjh", which are "" then.
+ * One payment order of the order list, as the payment records keep it: the 13 fields below, in this
+ * order. Values are taken as they come (undefined for a missing key), except the receipt numbers "pjch"
+ * and "pjh", which are "" when missing or null; "payway" is "zffs" a second time.
  */
-export type OrderRecord = ReadonlyMap<OrderRecordKey, JsonValue | undefined>;
+export class OrderRecord {
+  lxr: JsonValue | undefined;
+  yhmc: JsonValue | undefined;
+  ybbm: JsonValue | undefined;
+  time: JsonValue | undefined;
+  year: JsonValue | undefined;
+  mj: JsonValue | undefined;
+  ynzt: JsonValue | undefined;
+  payway: JsonValue | undefined;
+  fee: JsonValue | undefined;
+  pjch: JsonValue = "";
+  pjh: JsonValue = "";
+  zffs: JsonValue | undefined;
+  out_trade_no: JsonValue | undefined;
+  // The receipt shows a receipt number that was never issued as "null", where the records show "".
+  #pjhAsSent: JsonValue | undefined;
 
-function own(element: JsonObject, key: string): JsonValue | undefined {
-  // A reply's "__proto__" or "constructor" must not be read through the prototype.
-  return Object.hasOwn(element, key) ? element[key] : undefined;
+  static fromJson(json: JsonObject): OrderRecord {
+    const r = new OrderRecord();
+    r.lxr = anyValue(json, "lxr");
+    r.yhmc = anyValue(json, "yhmc");
+    r.ybbm = anyValue(json, "ybbm");
+    r.time = anyValue(json, "time");
+    r.year = anyValue(json, "year");
+    r.mj = anyValue(json, "mj");
+    r.ynzt = anyValue(json, "ynzt");
+    r.payway = anyValue(json, "zffs");
+    r.fee = anyValue(json, "fee");
+    r.pjch = anyValue(json, "pjch") ?? "";
+    r.#pjhAsSent = anyValue(json, "pjh");
+    r.pjh = r.#pjhAsSent ?? "";
+    r.zffs = anyValue(json, "zffs");
+    r.out_trade_no = anyValue(json, "out_trade_no");
+    return r;
+  }
+
+  /** "pjh" as the element had it: undefined when absent, null when null. */
+  get pjhAsSent(): JsonValue | undefined {
+    return this.#pjhAsSent;
+  }
+
+  /** A field as a page shows it: texts and numbers as they are, "" for a missing or null value. */
+  text(key: OrderRecordKey): string {
+    const value = this[key];
+    if (typeof value === "string") return value;
+    if (typeof value === "number") return String(value);
+    return "";
+  }
 }
 
-/** The order record of one element of the order list. */
-export function orderRecordFromJson(element: JsonObject): OrderRecord {
-  const receiptNo = (key: string) => own(element, key) ?? "";
-  return new Map<OrderRecordKey, JsonValue | undefined>([
-    ["lxr", own(element, "lxr")],
-    ["yhmc", own(element, "yhmc")],
-    ["ybbm", own(element, "ybbm")],
-    ["time", own(element, "time")],
-    ["year", own(element, "year")],
-    ["mj", own(element, "mj")],
-    ["ynzt", own(element, "ynzt")],
-    ["payway", own(element, "zffs")],
-    ["fee", own(element, "fee")],
-    ["pjch", receiptNo("pjch")],
-    ["pjh", receiptNo("pjh")],
-    ["zffs", own(element, "zffs")],
-    ["out_trade_no", own(element, "out_trade_no")],
-  ]);
-}
-
-/** An entry as a page shows it: texts and numbers as they are, nothing for a missing or null value. */
-export function orderText(record: OrderRecord, key: OrderRecordKey): string {
-  const value = record.get(key);
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  return "";
-}
+export type OrderRecordKey = Exclude<keyof OrderRecord, "pjhAsSent" | "text">;

@@ -1,22 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
-import {
-  _ChoosePayPageState,
-  ChoosePayPage,
-  ORDER_PATH,
-  STATUS_PATH,
-  POLL_PERIOD_MS,
-  readOrderReply,
-  type ChoosePayPageProps,
-} from "./ChoosePayPage";
+import { _ChoosePayPageState, ChoosePayPage, POLL_PERIOD_MS, type ChoosePayPageProps } from "./ChoosePayPage";
 import { PayFinish } from "./PayFinish";
-import { fakeContext, htmlReply, mountState, settle, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { UnifiedOrderData } from "./UnifiedOrderData";
+import { createOrder } from "./api";
+import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
+import { Op } from "../util/operations";
 import type { JsonObject, JsonValue } from "../util/json";
 import { drawPage } from "../platform/ui/drawPage";
-import { deferred } from "./testSupport";
+
+const ORDER = Op.appunifiedorder;
+const STATUS = Op.apporderdetail;
+
+/**
+ * Waits for an effect of promises and events alone. Under fake timers vi.waitFor moves the clock by its
+ * interval at every check; with an interval of 0 it leaves the poll clock where the test put it.
+ */
+const soon = (check: () => void) => vi.waitFor(check, { interval: 0 });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -45,21 +48,24 @@ function orderReply(over: JsonObject = {}): JsonObject {
   };
 }
 
-/** Answers each request with the next of `answers`; the last one repeats. */
-function inTurn(...answers: (JsonValue | (() => Promise<JsonValue>))[]): FakeAnswer {
+/** Answers each request with the next of `answers` (a held one among them); the last one repeats. */
+function inTurn(...answers: (JsonValue | ReturnType<typeof hold>)[]): FakeAnswer {
   let i = 0;
-  return () => {
+  return (body) => {
     const answer = answers[Math.min(i++, answers.length - 1)]!;
-    return typeof answer === "function" ? answer() : answer;
+    return answer !== null && typeof answer === "object" && "answer" in answer && typeof answer.answer === "function" ? answer.answer(body) : (answer as JsonValue);
   };
 }
+
+/** Seven replies of another status, then the held eighth. */
+const sevenUnpaidThen = (eighth: ReturnType<typeof hold>) => inTurn(...Array<JsonValue>(7).fill(status("未支付")), eighth);
 
 const status = (text: string, order?: string): JsonValue => [order === undefined ? { status: text } : { status: text, out_trade_no: order }];
 
 function setup(opts: { widget?: Partial<ChoosePayPageProps>; order?: FakeAnswer; status?: FakeAnswer } = {}) {
   const f = fakeContext({
     prefs: memoryPrefs({ id: "10001" }),
-    answers: { [ORDER_PATH]: opts.order ?? (() => orderReply()), [STATUS_PATH]: opts.status ?? [] },
+    answers: { [ORDER]: opts.order ?? (() => orderReply()), [STATUS]: opts.status ?? [] },
   });
   const feeRoute = new AppRoute(() => <div />, { kind: "instant" });
   const route = new AppRoute(() => <div />, { kind: "instant" });
@@ -67,18 +73,26 @@ function setup(opts: { widget?: Partial<ChoosePayPageProps>; order?: FakeAnswer;
   void f.ctx.navigator.push(route);
   const state = mountState(new _ChoosePayPageState(), { ...WIDGET, ...opts.widget }, f.ctx);
   state.route = route;
-  const polls = () => f.sent.filter((s) => s.path === STATUS_PATH);
-  const made = () => f.sent.filter((s) => s.path === ORDER_PATH);
+  const polls = () => f.sent.filter((s) => s.path === STATUS);
+  const made = () => f.sent.filter((s) => s.path === ORDER);
   const toasted = () => f.toasts.map((t) => t.message);
   /** "确认支付", then WeChat's answer. */
   const pay = async (errCode = 0) => {
     await state.confirmPay();
+    const waiting = state.phase;
     f.wechat.stream.emit({ kind: "pay", errCode });
-    await settle();
+    // Delivered asynchronously; it moves the page on from waiting for WeChat.
+    await soon(() => expect(state.phase).not.toBe(waiting));
   };
-  const after = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await settle();
+  const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+  /** Pays, lets the ninth tick end the polls unconfirmed, then taps "确认支付": "重复支付提醒" is up. */
+  const tapAfterUnconfirmed = async () => {
+    await pay();
+    await after(9 * POLL_PERIOD_MS);
+    // Wrapped: a promise returned from an async function would be awaited with it.
+    const asked = state.confirmPay();
+    await soon(() => expect(f.ctx.navigator.top?.kind).toBe("dialog"));
+    return { asked };
   };
   const receipt = () => {
     const top = f.ctx.navigator.top;
@@ -86,7 +100,7 @@ function setup(opts: { widget?: Partial<ChoosePayPageProps>; order?: FakeAnswer;
     const page = top.build() as VNode<{ orderno: string; index: number }>;
     return { type: page.type, props: page.props, kind: top.kind };
   };
-  return { ...f, state, feeRoute, route, polls, made, toasted, pay, after, receipt };
+  return { ...f, state, feeRoute, route, polls, made, toasted, pay, after, tapAfterUnconfirmed, receipt };
 }
 
 describe("the order creation", () => {
@@ -124,12 +138,12 @@ describe("the order creation", () => {
   });
 
   it("covers the page while the order is made, then hands it to WeChat and uncovers it", async () => {
-    const reply = deferred();
-    const s = setup({ order: () => reply.promise });
+    const held = hold();
+    const s = setup({ order: held.answer });
     const done = s.state.confirmPay();
-    await settle();
+    const request = await held.sent(1);
     expect(s.state.spinnerHidden).toBe(false);
-    reply.resolve(orderReply({ package: "prepay_id=wx201410272009395522657a690389285100", nonceStr: 12345, timeStamp: "1414561699" }));
+    request.answer(orderReply({ package: "prepay_id=wx201410272009395522657a690389285100", nonceStr: 12345, timeStamp: "1414561699" }));
     await done;
     expect(s.wechat.payments).toEqual([
       {
@@ -157,6 +171,7 @@ describe("the order creation", () => {
     ["no order number", () => orderReply({ out_trade_no: null })],
     ["no prepay id", () => orderReply({ package: "prepay_id=" })],
     ["no signature", () => orderReply({ paySign: 7 })],
+    ["a null reply", () => null],
   ])("that fails with %s uncovers the page, shows nothing and pays nothing; a new tap makes a new order", async (_, answer) => {
     const s = setup({ order: answer });
     await s.state.confirmPay();
@@ -167,21 +182,25 @@ describe("the order creation", () => {
     expect(s.made()).toHaveLength(2);
   });
 
-  it("takes the prepay id from the package and refuses what is not an order reply", () => {
-    expect(readOrderReply(orderReply({ package: "prepay_id=wx1" })).prepayId).toBe("wx1");
-    expect(readOrderReply(orderReply({ nonceStr: null })).nonceStr).toBe("null");
-    expect(() => readOrderReply(orderReply({ timeStamp: "-5" }))).toThrow(/timeStamp/);
-    expect(() => readOrderReply(null)).toThrow(/not an object/);
+  it("takes the prepay id from the package and refuses what is not an order reply", async () => {
+    expect(UnifiedOrderData.fromJson(orderReply({ package: "prepay_id=wx1" })).prepayId).toBe("wx1");
+    expect(UnifiedOrderData.fromJson(orderReply({ nonceStr: null })).nonceStr).toBe("null");
+    expect(() => UnifiedOrderData.fromJson(orderReply({ timeStamp: "-5" }))).toThrow(/timeStamp/);
+    expect(() => UnifiedOrderData.fromJson(orderReply({ out_trade_no: "" }))).toThrow(/out_trade_no/);
+    const f = fakeContext({ answers: { [ORDER]: null } });
+    const form = { sfbm: "2300800101", userid: "10001", invoiceWanted: false, shuihao: "", dizhi: "", kaihuhang: "", kaipiaomingcheng: "" };
+    expect(await createOrder(f.ctx, form)).toEqual({ kind: "failed" });
+    expect(f.logged.join()).toMatch(/unreadable/);
   });
 
   it("made after the page has gone is not handed to WeChat", async () => {
-    const reply = deferred();
-    const s = setup({ order: () => reply.promise });
+    const held = hold();
+    const s = setup({ order: held.answer });
     const done = s.state.confirmPay();
-    await settle();
+    const request = await held.sent(1);
     s.ctx.navigator.pop();
     unmountState(s.state);
-    reply.resolve(orderReply());
+    request.answer(orderReply());
     await done;
     expect(s.made()).toHaveLength(1);
     expect(s.wechat.payments).toEqual([]);
@@ -203,7 +222,7 @@ describe("the status polls", () => {
     await s.after(POLL_PERIOD_MS - 1);
     expect(s.polls()).toHaveLength(0);
     await s.after(1);
-    expect(s.polls()).toEqual([{ path: STATUS_PATH, body: { out_trade_no: s.state.outTradeNo, userid: "10001" } }]);
+    expect(s.polls()).toEqual([{ path: STATUS, body: { out_trade_no: s.state.outTradeNo, userid: "10001" } }]);
     await s.after(2 * POLL_PERIOD_MS);
     expect(s.polls()).toHaveLength(3);
     expect(s.toasted()).toEqual(["支付成功"]);
@@ -248,14 +267,16 @@ describe("the status polls", () => {
   });
 
   it("end with the page: closed while polling, nothing more is sent, shown or opened", async () => {
-    const late = deferred();
-    const s = setup({ status: inTurn(status("未支付"), () => late.promise) });
+    const late = hold();
+    const s = setup({ status: inTurn(status("未支付"), late) });
     await s.pay();
     await s.after(2 * POLL_PERIOD_MS);
     expect(s.polls()).toHaveLength(2);
+    const second = await late.sent(1);
     s.ctx.navigator.pop();
     unmountState(s.state);
-    late.resolve(status("支付成功"));
+    expect(s.state.pollTimer).toBeNull();
+    second.answer(status("支付成功"));
     await s.after(60_000);
     expect(s.polls()).toHaveLength(2);
     expect(s.toasted()).toEqual(["未支付"]);
@@ -281,41 +302,41 @@ describe("the status polls", () => {
 
 describe("money", () => {
   it("支付成功 that overtakes a slow earlier reply ends on the receipt once; the slow reply then changes nothing", async () => {
-    const first = deferred();
-    const s = setup({ status: inTurn(() => first.promise, status("支付成功")) });
+    const first = hold();
+    const s = setup({ status: inTurn(first, status("支付成功")) });
     await s.pay();
     await s.after(2 * POLL_PERIOD_MS);
     expect(s.toasted()).toEqual(["支付成功"]);
     const replaced = s.ctx.navigator.top;
-    first.resolve(status("未支付"));
-    await s.after(0);
+    (await first.sent(1)).answer(status("未支付"));
+    await idle();
     expect(s.toasted()).toEqual(["支付成功"]);
     expect(s.ctx.navigator.top).toBe(replaced);
     expect(s.ctx.navigator.routes).toHaveLength(2);
   });
 
   it("a slow 支付成功 that arrives after later replies, even after the ninth tick, still ends on the receipt", async () => {
-    const slow = deferred();
-    const s = setup({ status: inTurn(status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), () => slow.promise) });
+    const slow = hold();
+    const s = setup({ status: sevenUnpaidThen(slow) });
     await s.pay();
     await s.after(9 * POLL_PERIOD_MS);
     expect(s.state.spinnerHidden).toBe(true);
     expect(s.receipt()).toBeUndefined();
-    slow.resolve(status("支付成功"));
-    await s.after(0);
-    expect(s.receipt()?.props).toEqual({ orderno: s.state.outTradeNo, index: 0 });
+    (await slow.sent(1)).answer(status("支付成功"));
+    await soon(() => expect(s.receipt()?.props).toEqual({ orderno: s.state.outTradeNo, index: 0 }));
     expect(s.toasted().filter((t) => t === "支付成功")).toHaveLength(1);
   });
 
   it("two 支付成功 replies replace the page once", async () => {
-    const a = deferred();
-    const b = deferred();
-    const s = setup({ status: inTurn(() => a.promise, () => b.promise) });
+    const held = hold();
+    const s = setup({ status: held.answer });
     await s.pay();
     await s.after(2 * POLL_PERIOD_MS);
-    a.resolve(status("支付成功"));
-    b.resolve(status("支付成功"));
-    await s.after(0);
+    await held.sent(2);
+    held.at(0).answer(status("支付成功"));
+    held.at(1).answer(status("支付成功"));
+    await soon(() => expect(s.receipt()).toBeDefined());
+    await idle();
     expect(s.toasted()).toEqual(["支付成功"]);
     expect(s.ctx.navigator.routes).toHaveLength(2);
   });
@@ -338,17 +359,14 @@ describe("money", () => {
 
   it("after an unconfirmed payment a new order needs the customer's word", async () => {
     const s = setup({ status: status("未支付") });
-    await s.pay();
-    await s.after(9 * POLL_PERIOD_MS);
-    const asked = s.state.confirmPay();
-    await settle();
-    expect(s.ctx.navigator.top?.kind).toBe("dialog");
+    const { asked } = await s.tapAfterUnconfirmed();
     s.ctx.navigator.pop(false);
     await asked;
     expect(s.made()).toHaveLength(1);
+    expect(s.state.pendingNotice).toContain("尚未确认到账");
 
     const again = s.state.confirmPay();
-    await settle();
+    await soon(() => expect(s.ctx.navigator.top?.kind).toBe("dialog"));
     s.ctx.navigator.pop(true);
     await again;
     expect(s.made()).toHaveLength(2);
@@ -356,40 +374,29 @@ describe("money", () => {
   });
 
   it("a late 支付成功 for the earlier order, after a new one was made, opens the earlier order's receipt over the dialog", async () => {
-    const slow = deferred();
-    const s = setup({ status: inTurn(status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), () => slow.promise) });
-    await s.pay();
+    const slow = hold();
+    const s = setup({ status: sevenUnpaidThen(slow) });
+    const { asked } = await s.tapAfterUnconfirmed();
     const earlier = s.state.outTradeNo;
-    await s.after(9 * POLL_PERIOD_MS);
-    const asked = s.state.confirmPay();
-    await settle();
-    expect(s.ctx.navigator.top?.kind).toBe("dialog");
-    slow.resolve(status("支付成功"));
+    (await slow.sent(1)).answer(status("支付成功"));
     await asked;
-    await s.after(0);
-    expect(s.receipt()?.props).toEqual({ orderno: earlier, index: 0 });
+    await soon(() => expect(s.receipt()?.props).toEqual({ orderno: earlier, index: 0 }));
     expect(s.made()).toHaveLength(1);
     expect(s.ctx.navigator.routes).toHaveLength(2);
   });
 
   it("a late 支付成功 for the earlier order while a new one is being made: the new one never reaches WeChat", async () => {
-    const slow = deferred();
-    const second = deferred();
-    const s = setup({
-      order: inTurn(orderReply(), () => second.promise),
-      status: inTurn(status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), status("未支付"), () => slow.promise),
-    });
-    await s.pay();
+    const slow = hold();
+    const second = hold();
+    const s = setup({ order: inTurn(orderReply(), second), status: sevenUnpaidThen(slow) });
+    const { asked } = await s.tapAfterUnconfirmed();
     const earlier = s.state.outTradeNo;
-    await s.after(9 * POLL_PERIOD_MS);
-    const asked = s.state.confirmPay();
-    await settle();
     s.ctx.navigator.pop(true);
-    await settle();
+    const made = await second.sent(1);
     expect(s.made()).toHaveLength(2);
-    slow.resolve(status("支付成功"));
-    await settle();
-    second.resolve(orderReply());
+    (await slow.sent(1)).answer(status("支付成功"));
+    await soon(() => expect(s.receipt()).toBeDefined());
+    made.answer(orderReply());
     await asked;
     expect(s.receipt()?.props).toEqual({ orderno: earlier, index: 0 });
     expect(s.wechat.payments).toHaveLength(1);
@@ -410,7 +417,7 @@ describe("money", () => {
     s.wechat.pay = async (request) => {
       s.wechat.payments.push(request);
       s.wechat.stream.emit({ kind: "pay", errCode: 0 });
-      await settle();
+      await soon(() => expect(s.state.pollTimer).not.toBeNull());
       return true;
     };
     await s.state.confirmPay();
@@ -420,17 +427,14 @@ describe("money", () => {
   });
 
   it("a late status of the earlier order, once a new one is made, is no toast about the new one", async () => {
-    const slow = deferred();
-    const s = setup({ status: inTurn([], [], [], [], [], [], [], () => slow.promise) });
-    await s.pay();
-    await s.after(9 * POLL_PERIOD_MS);
-    const asked = s.state.confirmPay();
-    await settle();
+    const slow = hold();
+    const s = setup({ status: inTurn([], [], [], [], [], [], [], slow) });
+    const { asked } = await s.tapAfterUnconfirmed();
     s.ctx.navigator.pop(true);
     await asked;
     expect(s.made()).toHaveLength(2);
-    slow.resolve(status("未支付"));
-    await s.after(0);
+    (await slow.sent(1)).answer(status("未支付"));
+    await idle();
     expect(s.toasted()).toEqual([]);
   });
 
@@ -439,11 +443,60 @@ describe("money", () => {
     await s.state.confirmPay();
     expect(s.state.pendingNotice).toBe(`订单 ${s.state.outTradeNo} 已提交微信支付，请在微信中完成付款。再次点击“确认支付”将创建一笔新订单。`);
   });
+
+  it("WeChat's success for the order it has, while a new one is being made: that order is polled, the new one never reaches WeChat", async () => {
+    const second = hold();
+    const s = setup({ order: inTurn(orderReply(), second), status: status("支付成功") });
+    await s.state.confirmPay();
+    const first = s.state.outTradeNo;
+    const making = s.state.confirmPay();
+    const request = await second.sent(1);
+    s.wechat.stream.emit({ kind: "pay", errCode: 0 });
+    await soon(() => expect(s.state.pollTimer).not.toBeNull());
+    request.answer(orderReply());
+    await making;
+    expect(s.wechat.payments).toHaveLength(1);
+    expect(s.state.spinnerHidden).toBe(false);
+    await s.after(POLL_PERIOD_MS);
+    await soon(() => expect(s.receipt()?.props).toEqual({ orderno: first, index: 0 }));
+    expect(s.polls().map((p) => (p.body as JsonObject).out_trade_no)).toEqual([first]);
+  });
+
+  it("WeChat's cancel before its pay call has returned: the page is uncovered, without a notice, and a tap makes a new order", async () => {
+    const s = setup();
+    s.wechat.pay = async (request) => {
+      s.wechat.payments.push(request);
+      s.wechat.stream.emit({ kind: "pay", errCode: -2 });
+      await soon(() => expect(s.state.pendingNotice).toBeNull());
+      expect(s.state.spinnerHidden).toBe(false);
+      return true;
+    };
+    await s.state.confirmPay();
+    expect(s.state.spinnerHidden).toBe(true);
+    expect(s.state.pendingNotice).toBeNull();
+    await s.after(30_000);
+    expect(s.polls()).toHaveLength(0);
+    await s.state.confirmPay();
+    expect(s.made()).toHaveLength(2);
+  });
+
+  it("a new order that cannot be made after an unconfirmed one keeps the notice, and the next tap asks again", async () => {
+    const s = setup({ order: inTurn(orderReply(), transportFailure), status: status("未支付") });
+    const { asked } = await s.tapAfterUnconfirmed();
+    const earlier = s.state.outTradeNo;
+    s.ctx.navigator.pop(true);
+    await asked;
+    expect(s.made()).toHaveLength(2);
+    expect(s.state.spinnerHidden).toBe(true);
+    expect(s.state.pendingNotice).toContain(`订单 ${earlier} 的微信支付结果尚未确认到账`);
+    void s.state.confirmPay();
+    await soon(() => expect(s.ctx.navigator.top?.kind).toBe("dialog"));
+  });
 });
 
 describe("the screen", () => {
   function draw(widget: Partial<ChoosePayPageProps> = {}) {
-    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [ORDER_PATH]: () => new Promise(() => {}) } });
+    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [ORDER]: () => new Promise(() => {}) } });
     drawPage(<ChoosePayPage {...WIDGET} {...widget} />, f.ctx);
     return f;
   }
@@ -471,12 +524,11 @@ describe("the screen", () => {
   });
 
   it("covers the body in white while the order is made, the back arrow still there", async () => {
-    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [ORDER_PATH]: () => new Promise(() => {}) } });
+    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [ORDER]: () => new Promise(() => {}) } });
     void f.ctx.navigator.push(new AppRoute(() => <div>fee query</div>, { kind: "instant" }));
     drawPage(<ChoosePayPage {...WIDGET} />, f.ctx);
     await act(() => void fireEvent.click(screen.getByText("确认支付")));
-    await act(() => settle());
-    expect(document.querySelector(".pay-cover")).not.toBeNull();
+    await soon(() => expect(document.querySelector(".pay-cover")).not.toBeNull());
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await act(() => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
     expect(f.ctx.navigator.routes).toHaveLength(1);

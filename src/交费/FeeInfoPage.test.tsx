@@ -1,10 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { screen, fireEvent, act } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { screen, fireEvent } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { _FeeInfoPageState, FeeInfoPage, NO_AMOUNT, type FeeInfoPageProps } from "./FeeInfoPage";
 import { ChoosePayPage } from "./ChoosePayPage";
-import { FEE_PATH } from "./AppFee";
-import { fakeContext, htmlReply, mountState, settle, transportFailure, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, htmlReply, idle, mountState, transportFailure, type FakeAnswer } from "../platform/ui/testing";
+import { Op } from "../util/operations";
 import type { JsonObject } from "../util/json";
 import { drawPage } from "../platform/ui/drawPage";
 
@@ -31,11 +31,18 @@ function withoutAmount(): JsonObject {
 
 const ok = (record: JsonObject): JsonObject => ({ Code: 1, Msg: "成功", Data: [record] });
 
-async function opened(answer: FakeAnswer, widget: FeeInfoPageProps = DWELLING) {
-  const f = fakeContext({ answers: { [FEE_PATH]: answer } });
+/** The page, started: its fee load is under way. */
+function opened(answer: FakeAnswer, widget: FeeInfoPageProps = DWELLING) {
+  const f = fakeContext({ answers: { [Op.AppFee]: answer } });
   const state = mountState(new _FeeInfoPageState(), widget, f.ctx);
-  await settle();
   return { ...f, state };
+}
+
+/** The page once its fee has been read (or refused). */
+async function loaded(answer: FakeAnswer, widget: FeeInfoPageProps = DWELLING) {
+  const page = opened(answer, widget);
+  await vi.waitFor(() => expect(page.state.spinnerHidden).toBe(true));
+  return page;
 }
 
 describe("the fee query", () => {
@@ -47,7 +54,7 @@ describe("the fee query", () => {
     ["no amount at all", withoutAmount(), { allys: "null" }],
     ["a null invoice default", feeRecord({ shuihao: null }), { shuihao: "null", dizhi: "滨河路88号" }],
   ])("keeps %s in its text form", async (_, record, expected) => {
-    const { state, toasts } = await opened(ok(record));
+    const { state, toasts } = await loaded(ok(record));
     expect(state).toMatchObject({ ...expected, spinnerHidden: true });
     expect(toasts).toEqual([]);
   });
@@ -56,12 +63,12 @@ describe("the fee query", () => {
     ["the page's code", DWELLING, { Sfbm: "2100100102" }],
     ["null without a code", {}, { Sfbm: null }],
   ])("sends %s", async (_, widget, body) => {
-    const { sent } = await opened(ok(feeRecord()), widget);
-    expect(sent).toEqual([{ path: FEE_PATH, body }]);
+    const { sent } = await loaded(ok(feeRecord()), widget);
+    expect(sent).toEqual([{ path: Op.AppFee, body }]);
   });
 
   it("shows a refusal's message, hides the spinner and keeps the amount empty", async () => {
-    const { state, toasts } = await opened({ Code: 0, Msg: "未查询到该编码的缴费信息", Data: [] });
+    const { state, toasts } = await loaded({ Code: 0, Msg: "未查询到该编码的缴费信息", Data: [] });
     expect(toasts).toEqual([{ message: "未查询到该编码的缴费信息", center: false }]);
     expect(state).toMatchObject({ allys: "", spinnerHidden: true });
   });
@@ -73,7 +80,10 @@ describe("the fee query", () => {
     ["an amount that is no amount", ok(feeRecord({ allys: true }))],
     ["a list for a name", ok(feeRecord({ kaipiaomingcheng: ["a"] }))],
   ])("on %s shows nothing, keeps the spinner and the texts", async (_, answer) => {
-    const { state, toasts } = await opened(answer);
+    const { state, toasts, sent } = opened(answer);
+    expect(state.spinnerHidden).toBe(false);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await idle();
     expect(toasts).toEqual([]);
     expect(state).toMatchObject({ allys: "", copyYear: "", spinnerHidden: false });
   });
@@ -81,7 +91,7 @@ describe("the fee query", () => {
 
 describe("下一步", () => {
   it("before the amount has come shows the hint and stays", () => {
-    const f = fakeContext({ answers: { [FEE_PATH]: () => new Promise(() => {}) } });
+    const f = fakeContext({ answers: { [Op.AppFee]: () => new Promise(() => {}) } });
     const state = mountState(new _FeeInfoPageState(), DWELLING, f.ctx);
     state.next();
     expect(f.toasts.map((t) => t.message)).toEqual([NO_AMOUNT]);
@@ -93,7 +103,7 @@ describe("下一步", () => {
     ["a zero amount", feeRecord({ allys: 0 }), "0"],
     ["no amount key at all", withoutAmount(), "null"],
   ])("with %s pushes the payment page at once with the eight values in order", async (_, record, allys) => {
-    const { state, ctx, toasts } = await opened(ok(record));
+    const { state, ctx, toasts } = await loaded(ok(record));
     state.next();
     expect(toasts).toEqual([]);
     const route = ctx.navigator.top!;
@@ -115,12 +125,13 @@ describe("下一步", () => {
 
 describe("the screen", () => {
   it("shows the header, the six rows and the amount once it has come", async () => {
-    const f = fakeContext({ answers: { [FEE_PATH]: ok(feeRecord({ allys: 2205.75 })) } });
+    const f = fakeContext({ answers: { [Op.AppFee]: ok(feeRecord({ allys: 2205.75 })) } });
     drawPage(<FeeInfoPage {...DWELLING} />, f.ctx);
     expect(screen.getByText("暖费查询")).toBeTruthy();
     expect(screen.getByText("服务热线")).toBeTruthy();
     expect(screen.getByText("0316-5551234")).toBeTruthy();
-    await act(() => settle());
+    await vi.waitFor(() => expect(screen.getByText("2205.75")).toBeTruthy());
+    expect(screen.queryByRole("progressbar")).toBeNull();
     const rows = [...document.querySelectorAll(".user-data-row")].map((r) => r.textContent);
     expect(rows).toEqual([
       "用户编码2100100102",
@@ -130,13 +141,12 @@ describe("the screen", () => {
       "收费单位岚溪晟禾热力有限公司",
       "交费金额2205.75",
     ]);
-    expect(screen.queryByRole("progressbar")).toBeNull();
     fireEvent.click(screen.getByText("下一步"));
     expect(f.ctx.navigator.routes).toHaveLength(2);
   });
 
   it("opened without values shows empty dwelling rows, the spinner while it waits", () => {
-    const f = fakeContext({ answers: { [FEE_PATH]: () => new Promise(() => {}) } });
+    const f = fakeContext({ answers: { [Op.AppFee]: () => new Promise(() => {}) } });
     drawPage(<FeeInfoPage />, f.ctx);
     const rows = [...document.querySelectorAll(".user-data-row")].map((r) => r.textContent);
     expect(rows.slice(0, 3)).toEqual(["用户编码", "用户姓名", "用户地址"]);

@@ -1,12 +1,10 @@
+import "./FeeInfoPage.css";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
-import { sh, sp, sw } from "../platform/ui/ScreenUtil";
-import { readEnvelope } from "../util/request";
-import { isJsonObject } from "../util/json";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { AppSettings } from "../util/WebConfig";
-import { FEE_PATH, readFeeRecord } from "./AppFee";
+import { getFee } from "./api";
 import { getUserData } from "./getUserData";
 import { ChoosePayPage } from "./ChoosePayPage";
 
@@ -33,30 +31,16 @@ export class _FeeInfoPageState extends PageState<FeeInfoPageProps> {
     void this.getFeeInfo();
   }
 
+  /** Loaded once; a reply after the page has gone only sets the texts, which nobody draws any more. */
   async getFeeInfo(): Promise<void> {
     this.setState(() => (this.spinnerHidden = false));
-    const reply = await this.ctx.request(FEE_PATH, { Sfbm: this.widget.sfbm ?? null });
-    const envelope = readEnvelope(reply, FEE_PATH, this.ctx.log);
-    if (envelope.kind === "failed") return;
-    if (envelope.kind === "refused") {
-      this.ctx.toast(envelope.msg);
-      this.setState(() => (this.spinnerHidden = true));
-      return;
-    }
-    const first = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
-    if (!isJsonObject(first)) {
-      this.ctx.log.error(`request ${FEE_PATH}: no fee record in "Data"`);
-      return;
-    }
-    let texts;
-    try {
-      texts = readFeeRecord(first);
-    } catch (e) {
-      this.ctx.log.error(`request ${FEE_PATH}: the fee record is unreadable`, e);
-      return;
-    }
+    const outcome = await getFee(this.ctx, this.widget.sfbm ?? null);
+    if (outcome.kind === "failed") return;
+    // The server's message is shown even when the customer has left the page meanwhile.
+    if (outcome.kind === "refused") this.ctx.toast(outcome.msg);
     this.setState(() => {
-      Object.assign(this, texts);
+      // The fee record's seven texts are the state's fields of the same names.
+      if (outcome.kind === "ok") Object.assign(this, outcome.value);
       this.spinnerHidden = true;
     });
   }
@@ -83,9 +67,6 @@ export class _FeeInfoPageState extends PageState<FeeInfoPageProps> {
   }
 }
 
-const GREEN = "#4caf50";
-const divider = <div style={{ height: `${sh(2)}px`, background: "#e0e0e0" }} />;
-
 export function FeeInfoPage(props: FeeInfoPageProps) {
   const state = usePageState(() => new _FeeInfoPageState(), props);
   const company = AppSettings.companyName;
@@ -99,35 +80,30 @@ export function FeeInfoPage(props: FeeInfoPageProps) {
   ];
   return (
     <Scaffold
-      background="#f2f2f2"
-      appBar={<AppBar title={<span style={{ fontSize: `${sp(40)}px` }}>暖费查询</span>} centerTitle />}
+      appBar={<AppBar title={<span class="title-40">暖费查询</span>} centerTitle />}
       overlay={<PageSpinner hidden={state.spinnerHidden} />}
       bottomNavigationBar={
-        <button
-          type="button"
-          onClick={() => state.next()}
-          style={{ flex: "none", width: "100%", height: `${sh(100)}px`, border: 0, background: "#ff9800", color: "#fff", fontSize: `${sp(40)}px`, cursor: "pointer", padding: "0 0 var(--safe-bottom)", boxSizing: "content-box" }}
-        >
+        <button type="button" class="fee-info-next" onClick={() => state.next()}>
           下一步
         </button>
       }
     >
-      <div class="scroll-y" style={{ height: "100%" }}>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", height: `${sh(100)}px`, background: "#fff", overflow: "hidden" }}>
-          <img src="images/logo.png" alt={company} style={{ width: `${sw(400)}px`, height: "100%", padding: `${sh(6)}px 0 ${sh(6)}px ${sw(10)}px`, objectFit: "contain", objectPosition: "left center" }} />
-          <div style={{ display: "flex", alignItems: "center", height: "100%", paddingRight: `${sw(20)}px`, color: GREEN }}>
-            <img src="images/tele.png" alt="" style={{ width: `${sw(80)}px`, maxHeight: "100%", objectFit: "contain" }} />
-            <div style={{ marginLeft: `${sw(10)}px`, lineHeight: 1.25 }}>
-              <div style={{ fontSize: `${sp(35)}px` }}>服务热线</div>
-              <div style={{ fontSize: `${sp(30)}px` }}>{AppSettings.hotlineNumber}</div>
+      <div class="fee-info scroll-y">
+        <div class="fee-info-header">
+          <img class="fee-info-logo" src="images/logo.png" alt={company} />
+          <div class="fee-info-hotline">
+            <img class="fee-info-tele" src="images/tele.png" alt="" />
+            <div class="fee-info-hotline-text">
+              <div class="fee-info-hotline-label">服务热线</div>
+              <div class="fee-info-hotline-number">{AppSettings.hotlineNumber}</div>
             </div>
           </div>
         </div>
-        <div style={{ height: `${sh(30)}px` }} />
+        <div class="fee-info-gap" />
         {rows.map(([label, value], i) => (
           <div key={label}>
             {getUserData(label, value)}
-            {i < rows.length - 1 && divider}
+            {i < rows.length - 1 && <div class="fee-info-line" />}
           </div>
         ))}
       </div>

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { _PayFinishState, PayFinish, RECEIPT_FILE, SHARE_TEXT, type PayFinishProps } from "./PayFinish";
-import { fakeContext, mountState, settle, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
 import { platformShare, type ShareFacility } from "../platform/share";
 import type { SharedFile } from "../util/ShareEvent";
 import { ShareEvent } from "../util/ShareEvent";
 import { eventBus } from "../util/RefreshBottomSheetEvent";
-import { ORDER_LIST_PATH } from "../util/OrderList";
+import { Op } from "../util/operations";
 import { HomePage } from "../init/HomePage";
 import type { JsonObject } from "../util/json";
 import { drawPage } from "../platform/ui/drawPage";
-import { deferred, orderElement, withoutKeys } from "./testSupport";
+import { orderElement, withoutKeys } from "./testSupport";
 
 const element = (over: JsonObject = {}) => orderElement({ out_trade_no: "LX2", ...over });
 
@@ -37,11 +37,18 @@ function fakeShare(over: Partial<ShareFacility> = {}) {
   return { facility, calls };
 }
 
-async function opened(widget: PayFinishProps, answer: FakeAnswer = [element()], share = fakeShare()) {
-  const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [ORDER_LIST_PATH]: answer } });
+/** The page, started: in receipt mode its load is under way. */
+function opened(widget: PayFinishProps, answer: FakeAnswer = [element()], share = fakeShare()) {
+  const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: answer } });
   const state = mountState(new _PayFinishState(share.facility, () => 3), widget, f.ctx);
-  await settle();
   return { ...f, state, share };
+}
+
+/** The receipt once its order list has been read. */
+async function loaded(widget: PayFinishProps, answer: FakeAnswer = [element()], share = fakeShare()) {
+  const page = opened(widget, answer, share);
+  await vi.waitFor(() => expect(page.state.spinnerHidden).toBe(true));
+  return page;
 }
 
 const shown = (s: _PayFinishState) => ({ fee: s.fee, zffs: s.zffs, time: s.time, ybbm: s.ybbm, lxr: s.lxr, address: s.address, year: s.year, ynzt: s.ynzt, mj: s.mj, pjh: s.pjh });
@@ -51,8 +58,10 @@ describe("success mode", () => {
     ["index 0", { orderno: "LX2", index: 0 }],
     ["no index", {}],
   ])("with %s sends nothing and returns to the home shell alone", async (_, widget) => {
-    const { state, sent, ctx } = await opened(widget);
+    const { state, sent, ctx } = opened(widget);
+    await idle();
     expect(sent).toEqual([]);
+    expect(state.spinnerHidden).toBe(true);
     for (let i = 0; i < 3; i++) void ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant", name: i === 0 ? "/home" : undefined }));
     state.goHome();
     expect(ctx.navigator.routes).toHaveLength(1);
@@ -74,8 +83,8 @@ describe("success mode", () => {
 
 describe("receipt mode", () => {
   it("asks for the account's orders and shows the one with the page's number", async () => {
-    const { state, sent } = await opened({ orderno: "LX2", index: 1 }, [element({ out_trade_no: "LX1", fee: "1.00" }), element()]);
-    expect(sent).toEqual([{ path: ORDER_LIST_PATH, body: { userid: "10001" } }]);
+    const { state, sent } = await loaded({ orderno: "LX2", index: 1 }, [element({ out_trade_no: "LX1", fee: "1.00" }), element()]);
+    expect(sent).toEqual([{ path: Op.apporderlist, body: { userid: "10001" } }]);
     expect(shown(state)).toEqual({
       fee: "2205.75",
       zffs: "微信支付",
@@ -98,7 +107,7 @@ describe("receipt mode", () => {
     ["no element with the number: nothing", [element({ out_trade_no: "LX9" })], { fee: "", pjh: "", lxr: "" }],
     ["an odd value elsewhere in the list", [element({ out_trade_no: "LX9", fee: 5 }), element()], { fee: "2205.75" }],
   ])("%s", async (_, list, expected) => {
-    const { state } = await opened({ orderno: "LX2", index: 1 }, list);
+    const { state } = await loaded({ orderno: "LX2", index: 1 }, list);
     expect(shown(state)).toMatchObject(expected);
     expect(state.spinnerHidden).toBe(true);
   });
@@ -107,38 +116,41 @@ describe("receipt mode", () => {
     ["a transport failure", transportFailure],
     ["a reply that is not a list", { Code: 0, Msg: "错误", Data: [] }],
     ["a number where the order's fee should be text", [element({ fee: 2205.75 })]],
+    ["an element that is not an object, after the order", [element(), "LX3"]],
   ])("on %s keeps the spinner and the empty card, without a message", async (_, answer) => {
-    const { state, toasts } = await opened({ orderno: "LX2", index: 1 }, answer);
+    const { state, toasts, sent } = opened({ orderno: "LX2", index: 1 }, answer);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await idle();
     expect(state.spinnerHidden).toBe(false);
     expect(shown(state)).toMatchObject({ fee: "", lxr: "" });
     expect(toasts).toEqual([]);
   });
 
   it("with no number of its own shows no order, even one without a number", async () => {
-    const { state } = await opened({ index: 1 }, [withoutKeys(element(), ["out_trade_no"])]);
+    const { state } = await loaded({ index: 1 }, [withoutKeys(element(), ["out_trade_no"])]);
     expect(state.fee).toBe("");
   });
 
   it("gone before the reply sets the values without a rebuild", async () => {
-    const reply = deferred();
-    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [ORDER_LIST_PATH]: () => reply.promise } });
+    const held = hold();
+    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: held.answer } });
     const widget: PayFinishProps = { orderno: "LX2", index: 1 };
     const state = mountState(new _PayFinishState(fakeShare().facility), widget, f.ctx);
-    await settle();
+    const request = await held.sent(1);
     const rebuilds = state.rebuilds;
     unmountState(state);
-    reply.resolve([element()]);
-    await settle();
-    expect(state.fee).toBe("2205.75");
+    request.answer([element()]);
+    await vi.waitFor(() => expect(state.fee).toBe("2205.75"));
+    expect(state.spinnerHidden).toBe(true);
     expect(state.rebuilds).toBe(rebuilds);
   });
 
   it("draws the card's rows in order, the order number from the page, null as null", async () => {
-    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [ORDER_LIST_PATH]: [element({ pjh: null })] } });
+    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: [element({ pjh: null })] } });
     void f.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
     drawPage(<PayFinish orderno="LX2" index={1} />, f.ctx);
-    await act(() => settle());
     const card = document.querySelector(".receipt-card")!;
+    await vi.waitFor(() => expect(card.textContent).toContain("王淑芬"));
     expect(card.textContent).toContain("支付金额: ¥2205.75");
     expect(card.textContent).toContain("支付方式:微信支付");
     expect(card.textContent).toContain("交易时间:2025-11-08 09:31:27");
@@ -161,7 +173,7 @@ describe("receipt mode", () => {
 
 describe("sharing", () => {
   async function receipt(share = fakeShare()) {
-    const s = await opened({ orderno: "LX2", index: 1 }, [element()], share);
+    const s = await loaded({ orderno: "LX2", index: 1 }, [element()], share);
     const card = document.createElement("div");
     s.state.receiptKey.current = card;
     return { ...s, card };
@@ -172,15 +184,16 @@ describe("sharing", () => {
     const heard: ShareEvent[] = [];
     const sub = eventBus.on(ShareEvent, (e) => void heard.push(e));
     const bytes = await state._capturePng();
-    await settle();
+    await vi.waitFor(() => expect(share.calls.shared).toHaveLength(1));
     expect(bytes).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     expect(share.calls.captured).toEqual([[card, 3]]);
     expect(share.calls.written.map(([name]) => name)).toEqual([RECEIPT_FILE]);
     expect(heard.map((e) => [e.file.path, e.text, e.type])).toEqual([["/CACHE/晟禾热力.png", SHARE_TEXT, "image"]]);
     expect(share.calls.shared.map(([file, type]) => [file.path, type])).toEqual([["/CACHE/晟禾热力.png", "image"]]);
     await state._capturePng();
-    await settle();
+    await vi.waitFor(() => expect(share.calls.shared).toHaveLength(2));
     expect(share.calls.written).toHaveLength(2);
+    await idle();
     expect(share.calls.shared).toHaveLength(2);
     sub.cancel();
   });
@@ -192,17 +205,17 @@ describe("sharing", () => {
     const share = fakeShare(over);
     const { state, logged } = await receipt(share);
     const result = await state._capturePng();
-    await settle();
+    await vi.waitFor(() => expect(logged.join("\n")).toMatch(/receipt:/));
+    await idle();
     expect(share.calls.shared).toEqual([]);
     if (over.capturePng) {
       expect(result).toBeNull();
       expect(share.calls.written).toEqual([]);
     }
-    expect(logged.join("\n")).toMatch(/receipt:/);
   });
 
   it("without the card on screen returns null", async () => {
-    const { state, share } = await opened({ orderno: "LX2", index: 1 });
+    const { state, share } = await loaded({ orderno: "LX2", index: 1 });
     expect(await state._capturePng()).toBeNull();
     expect(share.calls.captured).toEqual([]);
   });
@@ -210,11 +223,12 @@ describe("sharing", () => {
   it("opens no sheet for a share fired by someone else, nor after the page has gone", async () => {
     const { state, share } = await receipt();
     eventBus.fire(new ShareEvent({ path: "/CACHE/x.png", blob: new Blob() }, SHARE_TEXT, "image"));
-    await settle();
+    await idle();
     expect(share.calls.shared).toEqual([]);
     unmountState(state);
     await state._shareImage(new Uint8Array([1]));
-    await settle();
+    await idle();
+    expect(share.calls.written).toHaveLength(1);
     expect(share.calls.shared).toEqual([]);
   });
 
@@ -222,11 +236,11 @@ describe("sharing", () => {
     const capture = vi.spyOn(platformShare, "capturePng").mockResolvedValue(new Uint8Array([1]));
     const write = vi.spyOn(platformShare, "writeTemporaryFile").mockResolvedValue({ path: "/CACHE/晟禾热力.png", blob: new Blob() });
     const open = vi.spyOn(platformShare, "shareFile").mockResolvedValue();
-    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [ORDER_LIST_PATH]: [element()] } });
+    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: [element()] } });
     drawPage(<PayFinish orderno="LX2" index={1} />, f.ctx);
-    await act(() => settle());
+    await vi.waitFor(() => expect(screen.getByText("王淑芬")).toBeTruthy());
     await act(() => void fireEvent.click(screen.getByText("分享")));
-    await act(() => settle());
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     const [card, ratio] = capture.mock.calls[0]!;
     expect(card.classList.contains("receipt-card")).toBe(true);
     expect(card.querySelector('img[src="images/gaizhang.png"]')).not.toBeNull();

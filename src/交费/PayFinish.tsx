@@ -1,16 +1,17 @@
+import "./PayFinish.css";
 import { createRef, type RefObject } from "preact";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner, SPINNER_ORANGE } from "../platform/ui/Spinner";
-import { sh, sp, sw } from "../platform/ui/ScreenUtil";
 import { Icon } from "../platform/ui/icons";
 import { platformShare, type ShareFacility } from "../platform/share";
-import { JsonTypeError, type JsonObject } from "../util/json";
+import { JsonTypeError, type JsonValue } from "../util/json";
 import type { Subscription } from "../util/EventBus";
 import { eventBus } from "../util/RefreshBottomSheetEvent";
 import { ShareEvent } from "../util/ShareEvent";
 import { materialRoute } from "../util/SlideRightRoute";
 import { getOrderList } from "../util/OrderList";
+import type { OrderRecord } from "../bean/OrderRecord";
 import { HomePage } from "../init/HomePage";
 import { textForm } from "./textForm";
 
@@ -25,31 +26,28 @@ export const RECEIPT_FILE = "晟禾热力.png";
 export const SHARE_TEXT = "晟禾热力app分享";
 export const SHARE_TYPE = "image";
 
-/** The receipt's values and the keys of the order element they are copied from. */
-const COPIED = [
-  ["lxr", "lxr"],
-  ["address", "yhmc"],
-  ["ybbm", "ybbm"],
-  ["time", "time"],
-  ["year", "year"],
-  ["mj", "mj"],
-  ["ynzt", "ynzt"],
-  ["zffs", "zffs"],
-  ["fee", "fee"],
-  ["pjh", "pjh"],
-] as const;
-
-type ReceiptField = (typeof COPIED)[number][0];
+type ReceiptField = "lxr" | "address" | "ybbm" | "time" | "year" | "mj" | "ynzt" | "zffs" | "fee" | "pjh";
 type ReceiptValues = Record<ReceiptField, string | null>;
 
-function receiptValues(element: JsonObject): ReceiptValues {
-  const values = {} as ReceiptValues;
-  for (const [field, key] of COPIED) {
-    const value = Object.hasOwn(element, key) ? element[key] : undefined;
-    if (value !== undefined && value !== null && typeof value !== "string") throw new JsonTypeError(key, "text or null", value);
-    values[field] = value ?? null;
-  }
-  return values;
+/** The receipt's values of an order: each must be a text, or null (or missing), which shows "null". */
+function receiptValues(record: OrderRecord): ReceiptValues {
+  return {
+    lxr: receiptText("lxr", record.lxr),
+    address: receiptText("yhmc", record.yhmc),
+    ybbm: receiptText("ybbm", record.ybbm),
+    time: receiptText("time", record.time),
+    year: receiptText("year", record.year),
+    mj: receiptText("mj", record.mj),
+    ynzt: receiptText("ynzt", record.ynzt),
+    zffs: receiptText("zffs", record.zffs),
+    fee: receiptText("fee", record.fee),
+    pjh: receiptText("pjh", record.pjhAsSent),
+  };
+}
+
+function receiptText(key: string, value: JsonValue | undefined): string | null {
+  if (value !== undefined && value !== null && typeof value !== "string") throw new JsonTypeError(key, "text or null", value);
+  return value ?? null;
 }
 
 /** The end of a payment ("支付成功"), or the receipt of a past one that can be shared as a picture. */
@@ -93,14 +91,15 @@ export class _PayFinishState extends PageState<PayFinishProps> {
   /** Loads the account's orders and shows the one with the page's number (the last, if several). */
   async getPayHistory(): Promise<void> {
     this.setState(() => (this.spinnerHidden = false));
-    const elements = await getOrderList(this.ctx.request, this.ctx.prefs, this.ctx.log);
-    if (!elements) return;
+    const outcome = await getOrderList(this.ctx, await this.ctx.userId());
+    // A failed or partly read list has been logged: the spinner stays and the card stays empty.
+    if (outcome.kind !== "ok" || !outcome.value.complete) return;
     const orderno = this.widget.orderno;
     let found: ReceiptValues | undefined;
     try {
-      for (const element of elements) {
+      for (const record of outcome.value.items) {
         // Without a number of its own the page shows no order: null must not match a null member.
-        if (typeof orderno === "string" && element.out_trade_no === orderno) found = receiptValues(element);
+        if (typeof orderno === "string" && record.out_trade_no === orderno) found = receiptValues(record);
       }
     } catch (e) {
       this.ctx.log.error("order list: the order's values are unreadable", e);
@@ -155,47 +154,33 @@ export class _PayFinishState extends PageState<PayFinishProps> {
   }
 }
 
-const ORANGE = "#ff9800";
-const GREY = "#757575";
-
 /** One line of the receipt card: the label at the left, the value's text form at the right. */
 export function getRow(label: string, value: string | null | undefined) {
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px", height: `${sh(60)}px`, width: "100%", fontSize: `${sp(30)}px`, color: GREY }}>
-      <span style={{ flex: "none", whiteSpace: "pre" }}>{label}</span>
-      <span style={{ minWidth: 0, textAlign: "right", overflowWrap: "anywhere" }}>{textForm(value)}</span>
+    <div class="pay-finish-row">
+      <span class="pay-finish-row-label">{label}</span>
+      <span class="pay-finish-row-value">{textForm(value)}</span>
     </div>
   );
 }
 
-const hairline = <div style={{ height: `${Math.max(sh(1), 0.5)}px`, background: "#bdbdbd" }} />;
-
 function ReceiptCard({ state, orderno }: { state: _PayFinishState; orderno: string | null | undefined }) {
-  const summary = { height: `${sh(60)}px`, display: "flex", alignItems: "center", fontSize: `${sp(30)}px`, color: GREY } as const;
   return (
-    <div
-      ref={state.receiptKey}
-      class="receipt-card"
-      style={{ position: "relative", alignSelf: "stretch", margin: "10px", padding: "0 10px", background: "#fff", borderRadius: "10px", overflow: "hidden" }}
-    >
-      <div style={{ height: `${sh(10)}px` }} />
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <span style={{ color: ORANGE, fontSize: `${sp(35)}px` }}>电子账单</span>
-        <button
-          type="button"
-          onClick={() => void state._capturePng()}
-          style={{ display: "flex", alignItems: "center", gap: "4px", border: 0, background: "none", padding: "4px 0", color: ORANGE, fontSize: `${sp(35)}px`, cursor: "pointer" }}
-        >
-          <Icon name="share" size={sw(30)} color={ORANGE} />
+    <div ref={state.receiptKey} class="receipt-card">
+      <div class="pay-finish-gap-10" />
+      <div class="pay-finish-card-head">
+        <span class="pay-finish-orange">电子账单</span>
+        <button type="button" class="pay-finish-share" onClick={() => void state._capturePng()}>
+          <Icon name="share" color={ORANGE} />
           分享
         </button>
       </div>
-      <div style={{ height: `${sh(10)}px` }} />
-      {hairline}
-      <div style={summary}>支付金额: ¥{state.fee ?? ""}</div>
-      <div style={summary}>支付方式:{state.zffs ?? ""}</div>
-      <div style={summary}>交易时间:{state.time ?? ""}</div>
-      {hairline}
+      <div class="pay-finish-gap-10" />
+      <div class="pay-finish-hairline" />
+      <div class="pay-finish-summary">支付金额: ¥{state.fee ?? ""}</div>
+      <div class="pay-finish-summary">支付方式:{state.zffs ?? ""}</div>
+      <div class="pay-finish-summary">交易时间:{state.time ?? ""}</div>
+      <div class="pay-finish-hairline" />
       {getRow("用户编码", state.ybbm)}
       {getRow("用户姓名", state.lxr)}
       {getRow("地        址", state.address)}
@@ -204,42 +189,35 @@ function ReceiptCard({ state, orderno }: { state: _PayFinishState; orderno: stri
       {getRow("建筑面积", state.mj)}
       {getRow("订单编码", orderno)}
       {getRow("票据号", state.pjh)}
-      <img
-        src="images/gaizhang.png"
-        alt=""
-        style={{ position: "absolute", left: "65%", top: "80%", transform: "translate(-65%, -80%)", width: `${sw(300)}px`, pointerEvents: "none" }}
-      />
+      <img class="pay-finish-seal" src="images/gaizhang.png" alt="" />
     </div>
   );
 }
+
+const ORANGE = "#ff9800";
 
 export function PayFinish(props: PayFinishProps) {
   const state = usePageState(() => new _PayFinishState(), props);
   const receipt = state.receiptMode;
   return (
     <Scaffold
-      background="#f2f2f2"
-      appBar={<AppBar title={<span style={{ fontSize: `${sp(40)}px` }}>支付回执</span>} centerTitle automaticallyImplyLeading={receipt} />}
+      appBar={<AppBar title={<span class="title-40">支付回执</span>} centerTitle automaticallyImplyLeading={receipt} />}
       overlay={<PageSpinner hidden={state.spinnerHidden} color={SPINNER_ORANGE} />}
     >
-      <div class="scroll-y" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div class="pay-finish scroll-y">
         {!receipt && (
-          <div style={{ alignSelf: "stretch", display: "flex", flexDirection: "column", alignItems: "center", background: "#fff" }}>
-            <div style={{ height: `${sh(50)}px` }} />
-            <img src="images/icon.png" alt="" style={{ width: `${sw(100)}px`, height: `${sw(100)}px` }} />
-            <div style={{ height: `${sh(10)}px` }} />
-            <div style={{ color: ORANGE, fontSize: `${sp(40)}px` }}>支付成功</div>
-            <div style={{ height: `${sh(50)}px` }} />
+          <div class="pay-finish-success">
+            <div class="pay-finish-gap-50" />
+            <img class="pay-finish-icon" src="images/icon.png" alt="" />
+            <div class="pay-finish-gap-10" />
+            <div class="pay-finish-orange pay-finish-paid">支付成功</div>
+            <div class="pay-finish-gap-50" />
           </div>
         )}
-        <div style={{ height: `${sh(20)}px`, flex: "none" }} />
+        <div class="pay-finish-gap-20" />
         {receipt && <ReceiptCard state={state} orderno={props.orderno} />}
         {!receipt && (
-          <button
-            type="button"
-            onClick={() => state.goHome()}
-            style={{ flex: "none", width: `${sw(650)}px`, padding: "12px 0", border: 0, borderRadius: "10px", background: ORANGE, color: "#fff", fontSize: "20px", cursor: "pointer", boxShadow: "0 2px 4px rgba(0,0,0,0.2)" }}
-          >
+          <button type="button" class="pay-finish-home" onClick={() => state.goHome()}>
             返回首页
           </button>
         )}

@@ -1,11 +1,4 @@
-import type { JsonObject, JsonValue } from "../util/json";
-
-/** A promise the test settles by hand, to make replies arrive late or out of order. */
-export function deferred<T = JsonValue>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import type { JsonObject } from "../util/json";
 
 /** One element of the order list, paid, with receipt numbers. */
 export function orderElement(over: JsonObject = {}): JsonObject {
