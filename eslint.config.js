@@ -3,7 +3,19 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/**", "dist-e2e/**", "dist-bench/**", "node_modules/**", "public/**", "e2e/shots/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "dist-e2e/**",
+      "dist-bench/**",
+      "node_modules/**",
+      "public/**",
+      "e2e/shots/**",
+      // The native projects: copies of the web build and the platforms' build outputs.
+      "android/**",
+      "ios/App/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

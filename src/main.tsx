@@ -10,7 +10,7 @@ import { ServicesContext, storedUserId, type Services } from "./platform/ui/page
 import { showToast } from "./platform/ui/toast";
 import type { WeChatBridge } from "./platform/wechat";
 import { WeChatStandIn } from "./platform/wechatStandIn";
-import { WeChatUnavailable } from "./platform/wechatNative";
+import { WeChatNative } from "./platform/wechatNative";
 import { request } from "./util/request";
 import { WebConfig, AppSettings } from "./util/WebConfig";
 import { Application } from "./routing/Application";
@@ -24,7 +24,7 @@ import { HomePage } from "./init/HomePage";
 export const APP_TITLE = "岚溪晟禾热力";
 
 function makeServices(platform: PhonePlatform): Services {
-  const wechat: WeChatBridge = isNativePlatform() ? new WeChatUnavailable(consoleLog) : new WeChatStandIn(request, consoleLog);
+  const wechat: WeChatBridge = isNativePlatform() ? new WeChatNative(consoleLog) : new WeChatStandIn(request, consoleLog);
   const userId = storedUserId(capacitorPrefs, consoleLog);
   return { request, prefs: capacitorPrefs, toast: showToast, log: consoleLog, platform, wechat, userId };
 }
