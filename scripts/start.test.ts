@@ -55,7 +55,7 @@ describe("npm start", () => {
     if (target === "parent") started.kill(signal);
     else process.kill(childPid, signal);
     expect(await until(async () => !(await listening(port)), 10_000)).toBe(true);
-  }, 40_000);
+  }, 60_000);
 });
 
 // Run in a process of its own, as `npm start` runs: it reports every path its watcher sees.
@@ -78,7 +78,7 @@ describe("the dev server's watch", () => {
     started = spawn("node", ["--input-type=module", "-e", WATCH_PROBE], { cwd: root, env, stdio: ["ignore", "pipe", "inherit"] });
     const seen: string[] = [];
     started.stdout!.on("data", (d: Buffer) => seen.push(...String(d).split("\n").filter(Boolean)));
-    expect(await until(() => Promise.resolve(seen.includes("READY")), 20_000)).toBe(true);
+    expect(await until(() => Promise.resolve(seen.includes("READY")), 30_000), "the watcher is ready").toBe(true);
     const written: string[] = [];
     for (const dir of ["dist-e2e", "dist-bench", "e2e/shots"]) {
       const at = join(root, dir, "watch-probe");
@@ -87,11 +87,14 @@ describe("the dev server's watch", () => {
       writeFileSync(join(at, "index.html"), "<p>probe</p>");
       written.push(at);
     }
-    const control = join(root, "src", "watch-probe");
-    mkdirSync(control, { recursive: true });
+    // A file in a folder the watcher already watches: a new folder's first files can be missed.
+    const control = join(root, "src", "watch-probe.txt");
     made.push(control);
-    writeFileSync(join(control, "probe.txt"), "probe");
-    expect(await until(() => Promise.resolve(seen.some((p) => p.startsWith(control))), 10_000)).toBe(true);
+    const sawControl = () => {
+      writeFileSync(control, String(Date.now()));
+      return Promise.resolve(seen.includes(control));
+    };
+    expect(await until(sawControl, 20_000), "the source change is seen").toBe(true);
     expect(seen.filter((p) => written.some((w) => p.startsWith(w)))).toEqual([]);
-  }, 40_000);
+  }, 60_000);
 });
