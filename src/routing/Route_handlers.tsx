@@ -25,6 +25,29 @@ export const newsdetailHandler: RouteHandler = (params) => <NewsDetail index={fi
 
 export const loginHandler: RouteHandler = () => <LoginUserPage />;
 
+const OpenWarmV = lazyPage(() => import("../办事服务/OpenWarmV").then((m) => m.OpenWarmV));
+export const openvHandler: RouteHandler = (params) => (
+  <OpenWarmV
+    sfbm={firstParam(params, "sfbm")}
+    username={firstParam(params, "username")}
+    address={firstParam(params, "address")}
+    index={firstParam(params, "index")}
+    azfs={firstParam(params, "azfs")}
+  />
+);
+
+const CommentPage = lazyPage(() => import("../办事服务/CommentPage").then((m) => m.CommentPage));
+export const commentHandler: RouteHandler = (params) => (
+  <CommentPage sfbm={firstParam(params, "sfbm")} username={firstParam(params, "username")} address={firstParam(params, "address")} />
+);
+
+const HotLine = lazyPage(() => import("../办事服务/HotLine").then((m) => m.HotLine));
+export const hotlineHandler: RouteHandler = () => <HotLine />;
+
+// The page's own name is lower case; JSX needs a capital to take it for a component.
+const MainKeyboard = lazyPage(() => import("../交费/main_keyboard").then((m) => m.main_keyboard));
+export const payHandler: RouteHandler = () => <MainKeyboard />;
+
 /**
  * The handler of every path; the type makes each path of the route table name one. A path whose page
  * is not built yet has null and is not registered.
@@ -33,12 +56,12 @@ export const handlers: { readonly [P in RoutePath]: RouteHandler | null } = {
   "/home": homeHandler,
   "/bm": bmHandler,
   "/repair": null,
-  "/openv": null,
+  "/openv": openvHandler,
   "/userSFBM": null,
-  "/comment": null,
+  "/comment": commentHandler,
   "/transfer": null,
   "/mySubmit": null,
-  "/hotline": null,
+  "/hotline": hotlineHandler,
   "/newsdetail": newsdetailHandler,
   "/submitdetail": null,
   "/estimate": null,
@@ -46,6 +69,6 @@ export const handlers: { readonly [P in RoutePath]: RouteHandler | null } = {
   "/login": loginHandler,
   "/updatephone": null,
   "/fee": feeHandler,
-  "/pay": null,
+  "/pay": payHandler,
   "/feerecord": null,
 };
