@@ -197,11 +197,15 @@ describe("the work-order page", () => {
     expect([page.type, page.props]).toEqual([MySubmitDetail, { lsh: "GD202512031337250010", type: "4" }]);
   });
 
-  it("draws no rows of a closed panel, however many orders it holds, and all 500 of the open one", async () => {
-    draw(envelope(Array.from({ length: 500 }, (_, i) => order("2", i % 6, { lsh: `GD${i}` }))));
+  it("draws no rows of a closed panel, however many orders it holds; the open one its first rows at once, then all 500", async () => {
+    draw(envelope(Array.from({ length: 500 }, (_, i) => order("2", i % 6, { lsh: `GD${i}`, usercode: `U${i}` }))));
     await vi.waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
     expect(document.querySelectorAll(".my-submit-row")).toHaveLength(0);
     fireEvent.click(screen.getByRole("button", { name: "展开我的报修" }));
-    expect(document.querySelectorAll(".my-submit-row")).toHaveLength(500);
+    const body = screen.getByRole("list", { name: "我的报修" });
+    expect(body.style.height).toBe("calc(90000 * var(--dh))");
+    expect(body.children.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(body.children).toHaveLength(500));
+    expect(body.lastElementChild!.textContent).toContain("用户编码：U499");
   });
 });

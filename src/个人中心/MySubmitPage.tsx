@@ -1,4 +1,5 @@
 import "./MySubmitPage.css";
+import { useEffect, useState } from "preact/hooks";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
@@ -55,10 +56,10 @@ function getRowData(index: number, bean: MySumitBean, state: _MySubmitPageState)
   return (
     <div key={index} class="my-submit-row" role="listitem" onClick={() => state.openOrder(order)}>
       <div class="my-submit-row-line">
-        <span class="my-submit-row-code">用户编码：{order.usercode ?? ""}</span>
+        <span class="my-submit-row-code">{`用户编码：${order.usercode ?? ""}`}</span>
         <span class="my-submit-row-state">{statusText(order.type, order.state)}</span>
       </div>
-      <div class="my-submit-row-line my-submit-row-time">提交时间：{order.createtime ?? ""}</div>
+      <div class="my-submit-row-line my-submit-row-time">{`提交时间：${order.createtime ?? ""}`}</div>
     </div>
   );
 }
@@ -82,12 +83,29 @@ function Panel({ bean, index, state }: { bean: MySumitBean; index: number; state
         </button>
       </div>
       {/* Only the open panel draws its rows, so a panel of hundreds of orders costs nothing while closed. */}
-      {bean.isExpanded && (
-        <div class="my-submit-panel-body" role="list" aria-label={bean.name}>
-          {bean.list.map((_order, i) => getRowData(i, bean, state))}
-        </div>
-      )}
+      {bean.isExpanded && <PanelBody bean={bean} state={state} />}
     </section>
+  );
+}
+
+/** Rows drawn as a panel opens; the rest follow just after, so that a long panel opens at once. */
+const FIRST_ROWS = 20;
+
+function PanelBody({ bean, state }: { bean: MySumitBean; state: _MySubmitPageState }) {
+  const [drawAll, setDrawAll] = useState(bean.list.length <= FIRST_ROWS);
+  useEffect(() => {
+    if (drawAll) return;
+    const timer = setTimeout(() => setDrawAll(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const count = drawAll ? bean.list.length : FIRST_ROWS;
+  const rows = [];
+  for (let i = 0; i < count; i++) rows.push(getRowData(i, bean, state));
+  return (
+    // Its full height from the start: 180 design pixels per order.
+    <div class="my-submit-panel-body" role="list" aria-label={bean.name} style={{ height: `calc(${bean.list.length * 180} * var(--dh))` }}>
+      {rows}
+    </div>
   );
 }
 
