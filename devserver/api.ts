@@ -34,7 +34,7 @@ export interface DevApiOptions {
 export type Next = (err?: unknown) => void;
 
 export interface DevApi {
-  /** Connect-style middleware for /api/…; any other URL goes to `next` (or gets a 404). */
+  /** Connect-style middleware for /api/… and the uploads under /web/up/; any other URL goes to `next` (or gets a 404). */
   readonly handle: (req: IncomingMessage, res: ServerResponse, next?: Next) => void;
   /** The server's in-memory data, for tests to look at or change. */
   readonly db: DevDb;
@@ -42,6 +42,8 @@ export interface DevApi {
 
 const API_PREFIX = "/api/";
 const UPLOADS_PREFIX = "/api/up/";
+/** The operator's web site serves the same uploads: work-order attachments point there ("../up/…"). */
+const WEB_UPLOADS_PREFIX = "/web/up/";
 const AUTH_SCHEME = "BasicAuth ";
 
 export interface ParsedBody {
@@ -170,8 +172,8 @@ export function createDevApi(settings: DevSettings, options: DevApiOptions = {})
   };
   for (const register of Object.values(opModules)) register(registry);
 
-  function serveUpload(req: IncomingMessage, res: ServerResponse, url: string): void {
-    const encoded = url.slice(UPLOADS_PREFIX.length).split("?")[0] ?? "";
+  function serveUpload(req: IncomingMessage, res: ServerResponse, url: string, prefix: string): void {
+    const encoded = url.slice(prefix.length).split("?")[0] ?? "";
     let path: string;
     try {
       path = decodeURIComponent(encoded);
@@ -238,13 +240,17 @@ export function createDevApi(settings: DevSettings, options: DevApiOptions = {})
 
   function handle(req: IncomingMessage, res: ServerResponse, next?: Next): void {
     const url = req.url ?? "/";
+    if ((req.method === "GET" || req.method === "HEAD") && url.startsWith(WEB_UPLOADS_PREFIX)) {
+      serveUpload(req, res, url, WEB_UPLOADS_PREFIX);
+      return;
+    }
     if (!url.startsWith(API_PREFIX)) {
       if (next) next();
       else sendText(res, 404, "not found");
       return;
     }
     if ((req.method === "GET" || req.method === "HEAD") && url.startsWith(UPLOADS_PREFIX)) {
-      serveUpload(req, res, url);
+      serveUpload(req, res, url, UPLOADS_PREFIX);
       return;
     }
     if (req.method !== "POST") {

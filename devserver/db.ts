@@ -1,6 +1,7 @@
 import fixtureJson from "./fixture.json" with { type: "json" };
 import type { JsonValue } from "./json";
 import { demoPicture } from "./png";
+import type { WorkOrder } from "./ops/workorders";
 
 // Records keep the member names the operator's server answers with, so operations can hand them out
 // as they are; members that only link records inside this server are in lower case.
@@ -115,6 +116,7 @@ export interface Fixture {
   orders: Order[];
   notices: Notice[];
   files: FixturePicture[];
+  workOrders: WorkOrder[];
 }
 
 export interface StoredFile {
@@ -148,6 +150,8 @@ export class DevDb {
   readonly areas: Area[];
   readonly orders: Order[];
   readonly notices: Notice[];
+  /** The service requests of every account, as work orders (see ops/workorders.ts). */
+  readonly workOrders: WorkOrder[];
   /** Uploaded and demo files by their path under /api/up/. */
   readonly files = new Map<string, StoredFile>();
   /** The SMS code last sent to each phone number. */
@@ -170,6 +174,7 @@ export class DevDb {
     this.areas = data.areas;
     this.orders = data.orders;
     this.notices = data.notices;
+    this.workOrders = data.workOrders;
     for (const picture of data.files) {
       this.files.set(picture.path, {
         contentType: "image/png",

@@ -9,3 +9,4 @@ export { register as lookup } from "./lookup";
 export { register as signin } from "./signin";
 export { register as news } from "./news";
 export { register as requests } from "./requests";
+export { register as workorders } from "./workorders";

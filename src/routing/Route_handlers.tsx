@@ -48,6 +48,15 @@ export const hotlineHandler: RouteHandler = () => <HotLine />;
 const MainKeyboard = lazyPage(() => import("../交费/main_keyboard").then((m) => m.main_keyboard));
 export const payHandler: RouteHandler = () => <MainKeyboard />;
 
+const MySubmitPage = lazyPage(() => import("../个人中心/MySubmitPage").then((m) => m.MySubmitPage));
+export const mySubmitHandler: RouteHandler = () => <MySubmitPage />;
+
+const MySubmitDetail = lazyPage(() => import("../个人中心/MySubmitDetail").then((m) => m.MySubmitDetail));
+export const submitdetailHandler: RouteHandler = (params) => <MySubmitDetail lsh={firstParam(params, "id")} type={firstParam(params, "type")} />;
+
+const EstimatePage = lazyPage(() => import("../个人中心/EstimatePage").then((m) => m.EstimatePage));
+export const estimateHandler: RouteHandler = (params) => <EstimatePage lsh={firstParam(params, "lsh")} />;
+
 /**
  * The handler of every path; the type makes each path of the route table name one. A path whose page
  * is not built yet has null and is not registered.
@@ -60,11 +69,11 @@ export const handlers: { readonly [P in RoutePath]: RouteHandler | null } = {
   "/userSFBM": null,
   "/comment": commentHandler,
   "/transfer": null,
-  "/mySubmit": null,
+  "/mySubmit": mySubmitHandler,
   "/hotline": hotlineHandler,
   "/newsdetail": newsdetailHandler,
-  "/submitdetail": null,
-  "/estimate": null,
+  "/submitdetail": submitdetailHandler,
+  "/estimate": estimateHandler,
   "/elecinvoice": null,
   "/login": loginHandler,
   "/updatephone": null,

@@ -10,11 +10,13 @@ export interface AppBarProps {
   /** Show the back arrow when the page can go back; true by default. */
   automaticallyImplyLeading?: boolean;
   actions?: ComponentChildren;
+  /** What the back arrow does; closing the page without a result when not given. */
+  onBack?: () => void;
   background?: string;
   color?: string;
 }
 
-export function AppBar({ title, centerTitle, automaticallyImplyLeading = true, actions, background, color }: AppBarProps) {
+export function AppBar({ title, centerTitle, automaticallyImplyLeading = true, actions, onBack, background, color }: AppBarProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const ios = currentPlatform() === "ios";
@@ -29,7 +31,9 @@ export function AppBar({ title, centerTitle, automaticallyImplyLeading = true, a
             class="app-bar-button app-bar-leading"
             aria-label="返回"
             onClick={() => {
-              if (navigator.top === route) navigator.pop();
+              if (navigator.top !== route) return;
+              if (onBack) onBack();
+              else navigator.pop();
             }}
           >
             <Icon name={ios ? "iosBack" : "back"} />

@@ -96,20 +96,17 @@ export function TextField(props: TextFieldProps) {
       onChange?.(text);
     },
   };
-  if (multiline) return <textarea {...common} rows={rows ?? 3} />;
-  return (
-    <input
-      {...common}
-      type={keyboard === "phone" ? "tel" : "text"}
-      inputMode={inputMode[keyboard]}
-      enterKeyHint={props.enterKeyHint ?? (onSubmit ? "next" : undefined)}
-      onKeyDown={(e) => {
-        // Enter that commits an input method's composition (Chinese typing) is not the action key.
-        if (e.key === "Enter" && !e.isComposing && onSubmit) {
-          e.preventDefault();
-          onSubmit();
-        }
-      }}
-    />
-  );
+  const actionKey = {
+    enterKeyHint: props.enterKeyHint ?? (onSubmit ? ("next" as const) : undefined),
+    onKeyDown: (e: KeyboardEvent) => {
+      // Enter that commits an input method's composition (Chinese typing) is not the action key.
+      if (e.key === "Enter" && !e.isComposing && onSubmit) {
+        e.preventDefault();
+        onSubmit();
+      }
+    },
+  };
+  // A multi-line box keeps Enter for new lines unless it is given an action key.
+  if (multiline) return <textarea {...common} {...(onSubmit ? actionKey : {})} rows={rows ?? 3} />;
+  return <input {...common} {...actionKey} type={keyboard === "phone" ? "tel" : "text"} inputMode={inputMode[keyboard]} />;
 }
