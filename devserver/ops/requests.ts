@@ -3,6 +3,7 @@ import type { DevDb } from "../db";
 import { BadRequest, fail, json, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
 import { Op } from "../../src/util/operations";
 import { orderTime } from "./fee";
+import { recordWorkOrder } from "./workorders";
 
 /** The demo turn-on fees: area × the rate, one dwelling's fee written as a text, and the dwellings that may not go on. */
 interface TurnOnFees {
@@ -25,7 +26,7 @@ export interface Feedback {
   time: string;
 }
 
-/** A turn-on request as filed; it becomes a work order once the server keeps work orders. */
+/** A turn-on request as filed (each also becomes a work order of the account). */
 export interface TurnOn {
   usercode: string;
   userid: string;
@@ -108,9 +109,10 @@ function turnOn(ctx: OpContext): Reply {
   const userid = textParam(ctx, "id");
   const gptype = textOrNull(ctx, "gptype");
   const azfs_id = textOrNull(ctx, "azfs_id");
-  if (!ctx.db.accountById(userid)) return fail("用户不存在，请重新登录");
+  const account = ctx.db.accountById(userid);
+  if (!account) return fail("用户不存在，请重新登录");
   if (!ctx.db.dwelling(usercode)) return fail("未查询到该编码的住户信息");
-  // Kept in a plain list until the server keeps work orders; then each becomes one.
+  recordWorkOrder(ctx.db, account, { type: "5", sfbm: usercode, contact: name, phone }, ctx.now());
   requestsOf(ctx.db).turnOns.push({ usercode, userid, name, phone, gptype, azfs_id, time: orderTime(ctx.now()) });
   ctx.log(`[devserver] turn-on request recorded for one dwelling`);
   return ok([], "提交成功");
