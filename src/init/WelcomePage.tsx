@@ -1,5 +1,5 @@
+import "./WelcomePage.css";
 import { PageState, usePageState } from "../platform/ui/page";
-import { ScreenUtil } from "../platform/ui/ScreenUtil";
 import { SlideRightRoute, materialRoute } from "../util/SlideRightRoute";
 import { LoginUserPage } from "./LoginUserPage";
 import { HomePage } from "./HomePage";
@@ -42,13 +42,5 @@ export class _WelcomePageState extends PageState {
 
 export function WelcomePage() {
   usePageState(() => new _WelcomePageState(), {});
-  ScreenUtil.init(750, 1334);
-  return (
-    <div
-      class="scaffold"
-      style={{ background: "#ff9800 url(images/welcome.png) center / cover no-repeat" }}
-      role="img"
-      aria-label="岚溪晟禾热力"
-    />
-  );
+  return <div class="scaffold welcome-page" role="img" aria-label="岚溪晟禾热力" />;
 }
