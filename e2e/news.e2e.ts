@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { navigate, pressBack, useApp } from "./harness";
+import { Op } from "../src/util/operations";
 
 const app = useApp();
 const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
@@ -94,7 +95,7 @@ describe("the notices tab", () => {
 
   it("shows 没有新消息 when the list cannot be loaded", async () => {
     const page = await app.open({ platform: "ios", prefs: signedIn });
-    await page.route("**/api/TmV3c0xpc3Q", (route) => route.abort());
+    await page.route(`**/api/${Op.NewsList}`, (route) => route.abort());
     await page.getByRole("tab", { name: "通知中心" }).click();
     await page.locator(".toast", { hasText: "没有新消息" }).waitFor();
     await expect.poll(() => spinner(page).count()).toBe(0);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { pressBack, useApp } from "./harness";
+import { Op } from "../src/util/operations";
 
 const app = useApp();
 const PHONE = "13800138000";
@@ -39,7 +40,7 @@ describe("first start through consent, SMS code and sign-in", () => {
     await app.shot(page, "signin-filled-ios");
 
     // Hold the answer a moment to see the white spinner on the button.
-    await page.route("**/api/c2lnbmlu", async (route) => {
+    await page.route(`**/api/${Op.signin}`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 600));
       await route.continue();
     });
