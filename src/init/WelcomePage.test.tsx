@@ -43,4 +43,25 @@ describe("splash", () => {
     expect(vi.getTimerCount()).toBe(0);
     unmountState(state);
   });
+
+  it("opens nothing when the page goes away while it reads the id", async () => {
+    let answer: (id: string | null) => void = () => {};
+    const prefs = { ...memoryPrefs(), getString: () => new Promise<string | null>((resolve) => (answer = resolve)) };
+    const { ctx } = fakeContext({ prefs });
+    const state = mountState(new _WelcomePageState(), {}, ctx);
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    unmountState(state);
+    answer(null);
+    await idle();
+    expect(ctx.navigator.routes).toHaveLength(0);
+  });
+
+  it("stays on the splash, logged, when the preferences cannot be read", async () => {
+    const prefs = { ...memoryPrefs(), getString: () => Promise.reject(new Error("store unavailable")) };
+    const { ctx, logged } = fakeContext({ prefs });
+    mountState(new _WelcomePageState(), {}, ctx);
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    await vi.waitFor(() => expect(logged).toEqual(["splash: the preferences could not be read"]));
+    expect(ctx.navigator.routes).toHaveLength(0);
+  });
 });

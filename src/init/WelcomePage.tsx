@@ -31,6 +31,7 @@ export class _WelcomePageState extends PageState {
       this.ctx.log.error("splash: the preferences could not be read", e);
       return;
     }
+    if (!this.alive) return;
     const navigator = this.ctx.navigator;
     if (id === null) {
       void navigator.push(new SlideRightRoute().createRoute(<LoginUserPage />));
