@@ -5,6 +5,7 @@ import { parseRequestBody } from "./api";
 import { DevDb } from "./db";
 import { TEST_NOW as NOW, TEST_SETTINGS as settings, useDevServer, type PostInit } from "./testServer";
 import { makeToken } from "./token";
+import { Op, DEV_PAID_NOTICE } from "../src/util/operations";
 
 const MINUTE = 60_000;
 
@@ -26,8 +27,8 @@ async function envelope(path: string, body: unknown): Promise<unknown> {
   return res.json();
 }
 
-const DWELLING = "QXBwVXNlckluZm9TZmJt";
-const SMS = "UEhPTkVDT0RF";
+const DWELLING = Op.AppUserInfoSfbm;
+const SMS = Op.PHONECODE;
 
 describe("the request token", () => {
   it.each([
@@ -183,9 +184,9 @@ describe("the WeChat Pay stand-in", () => {
     const order = server().api.db.orders[0];
     if (!order) throw new Error("the fixture has no order");
     order.status = "未支付";
-    expect(await envelope("__dev/wxpay", { prepay_id: order.prepay_id })).toMatchObject({ Code: 1 });
+    expect(await envelope(DEV_PAID_NOTICE, { prepay_id: order.prepay_id })).toMatchObject({ Code: 1 });
     expect(order.status).toBe("支付成功");
-    expect(await envelope("__dev/wxpay", { prepay_id: "wx-unknown" })).toMatchObject({ Code: 0 });
+    expect(await envelope(DEV_PAID_NOTICE, { prepay_id: "wx-unknown" })).toMatchObject({ Code: 0 });
   });
 });
 

@@ -4,7 +4,7 @@ import { isJsonObject, writeJson, type JsonObject, type JsonValue } from "./json
 import {
   BadRequest,
   fail,
-  type Op,
+  type Operation,
   type OpContext,
   type OpRegistry,
   type Reply,
@@ -163,7 +163,7 @@ export function createDevApi(settings: DevSettings, options: DevApiOptions = {})
   const now = options.now ?? (() => Date.now());
   const db = new DevDb(options.fixedSmsCode ?? DEV_SMS_CODE);
 
-  const ops = new Map<string, Op>();
+  const ops = new Map<string, Operation>();
   const registry: OpRegistry = {
     add(path, op) {
       if (ops.has(path)) throw new Error(`operation ${path} registered twice`);

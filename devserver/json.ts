@@ -5,8 +5,9 @@ export interface JsonObject {
 
 /**
  * Members the operator's server writes as floating numbers: a whole value keeps ".0" (120.0, not
- * 120), because the app refuses a JSON integer where some records expect a floating number.
- * Add a key here when an operation answers another floating member.
+ * 120), so the development server answers in the operator's own form. The app accepts either form
+ * (after JSON.parse, 120 and 120.0 are one and the same number). Add a key here when an operation
+ * answers another floating member.
  */
 export const FLOATING_KEYS: ReadonlySet<string> = new Set(["Real_Gn_area"]);
 

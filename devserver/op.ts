@@ -30,11 +30,11 @@ export interface OpContext {
   token: string;
 }
 
-export type Op = (ctx: OpContext) => Reply | Promise<Reply>;
+export type Operation = (ctx: OpContext) => Reply | Promise<Reply>;
 
 export interface OpRegistry {
   /** Registers the operation answering POST /api/<path> (the path before any "?"). */
-  add(path: string, op: Op): void;
+  add(path: string, op: Operation): void;
 }
 
 /** A request the server refuses; the message goes to the user as the envelope's "Msg". */

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "./server";
 import type { DevSettings } from "./token";
+import { WebPath } from "../src/util/operations";
 
 const settings: DevSettings = {
   tokenKey: "TestKey0123456789abcdefghijklmno",
@@ -83,7 +84,7 @@ describe("the built app", () => {
 describe("the web placeholder", () => {
   it("shows the invoice key as text, never as markup", async () => {
     const res = await fetch(
-      `${server.url}/web/VWtad1IxVkZhRkpWUlZKSA?key=${encodeURIComponent("<b>1</b>_2")}`,
+      `${server.url}/web/${WebPath.eInvoice}?key=${encodeURIComponent("<b>1</b>_2")}`,
     );
     expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
     const page = await res.text();

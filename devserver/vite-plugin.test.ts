@@ -6,6 +6,7 @@ import { createLogger, createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeToken, settingsFromEnv } from "./token";
 import { devOperatorServer } from "./vite-plugin";
+import { Op, WebPath } from "../src/util/operations";
 
 const env = {
   VITE_TOKEN_KEY: "TestKey0123456789abcdefghijklmno",
@@ -44,7 +45,7 @@ afterAll(async () => {
 describe("devOperatorServer in Vite's dev server", () => {
   it("answers /api/ on the app's origin and prints the SMS code in Vite's terminal", async () => {
     const token = makeToken(settingsFromEnv(env), Date.now());
-    const res = await fetch(`${base}api/UEhPTkVDT0RF`, {
+    const res = await fetch(`${base}api/${Op.PHONECODE}`, {
       method: "POST",
       headers: { authorization: `BasicAuth ${token}`, "content-type": "application/json" },
       body: JSON.stringify({ phone: "13800138000" }),
@@ -54,7 +55,7 @@ describe("devOperatorServer in Vite's dev server", () => {
   });
 
   it("answers /web/ itself instead of falling back to the app's page", async () => {
-    const page = await (await fetch(`${base}web/VWtad1IxVkZhRkpWUlZKSA?key=1_2`)).text();
+    const page = await (await fetch(`${base}web/${WebPath.eInvoice}?key=1_2`)).text();
     expect(page).toContain("电子发票");
   });
 

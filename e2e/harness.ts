@@ -44,7 +44,7 @@ export interface AppHarness {
   open(options: OpenOptions): Promise<Page>;
   /** Fails the test on uncaught page errors; call at the end of a test to check early. */
   errors: Error[];
-  /** Saves a screenshot under e2e/shots/ for a person to look at. */
+  /** Saves a screenshot under e2e/shots/ for a person to look at, once every transition has ended. */
   shot(page: Page, name: string): Promise<void>;
 }
 
@@ -89,6 +89,7 @@ export function useApp(): AppHarness {
       return page;
     };
     harness.shot = async (page, name) => {
+      await transitionsEnded(page);
       if (!existsSync(shotsDir)) mkdirSync(shotsDir, { recursive: true });
       await page.screenshot({ path: `${shotsDir}${name}.png` });
     };
@@ -106,6 +107,36 @@ export function useApp(): AppHarness {
   });
 
   return harness;
+}
+
+/** Waits until no transition runs: every animation has ended but the endless ones (the spinners). */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Waits until the browser has drawn one more frame. What the app does in answer to what is on screen
+ * without waiting on the network (reading the preferences, say) has been drawn by then. Not for a page
+ * whose clock is installed: its frames run only with the clock.
+ */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Records whether the app stopped the browser's default action of the clicks on the page (following a
+ * link, say); `prevented()` lists each click's answer in order.
+ */
+export async function watchClicks(page: Page): Promise<{ prevented: () => Promise<boolean[]> }> {
+  await page.evaluate(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { __clicks: boolean[] }).__clicks = seen;
+    // Registered on the window, so it hears each click after the app's own listeners.
+    window.addEventListener("click", (e) => seen.push(e.defaultPrevented));
+  });
+  return { prevented: () => page.evaluate(() => (window as unknown as { __clicks: boolean[] }).__clicks) };
 }
 
 /** The Android back button of the browser stand-in. */

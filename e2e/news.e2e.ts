@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { navigate, pressBack, useApp } from "./harness";
+import { navigate, nextFrame, pressBack, useApp, watchClicks } from "./harness";
+import { Op } from "../src/util/operations";
 
 const app = useApp();
 const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
@@ -53,8 +54,11 @@ describe("the notices tab", () => {
     const url = page.url();
     const popups: unknown[] = [];
     page.context().on("page", (p) => popups.push(p));
+    const clicks = await watchClicks(page);
     await link.click();
-    await page.waitForTimeout(300);
+    // The app stops the browser from following the link.
+    await expect.poll(() => clicks.prevented()).toEqual([true]);
+    await nextFrame(page);
     expect([page.url(), popups.length]).toEqual([url, 0]);
     await page.getByRole("heading", { name: "新闻详情" }).waitFor();
 
@@ -69,7 +73,6 @@ describe("the notices tab", () => {
     const column = page.locator("custom_tag");
     await column.waitFor();
     expect(await column.evaluate((e) => [getComputedStyle(e).display, getComputedStyle(e).flexDirection])).toEqual(["flex", "column"]);
-    await page.waitForTimeout(300);
     await app.shot(page, "news-detail-column");
 
     await navigate(page, "/newsdetail?index=12");
@@ -85,16 +88,19 @@ describe("the notices tab", () => {
 
   it("keeps the spinner turning on an empty page when a notice cannot be loaded", async () => {
     const page = await openNoticesTab();
+    // The refusal is an envelope, not the notice's text: the app logs it once it has read it.
+    const refused = page.waitForEvent("console", (m) => m.text().includes(`request ${Op.NewsContent}: the answer is JSON, not text`));
     await navigate(page, "/newsdetail?index=404");
     await page.getByRole("heading", { name: "新闻详情" }).waitFor();
-    await page.waitForTimeout(500);
+    await refused;
+    await nextFrame(page);
     expect(await page.locator(".nav-route:last-child .spinner-layer").count()).toBe(1);
     expect(await page.locator(".toast").count()).toBe(0);
   });
 
   it("shows 没有新消息 when the list cannot be loaded", async () => {
     const page = await app.open({ platform: "ios", prefs: signedIn });
-    await page.route("**/api/TmV3c0xpc3Q", (route) => route.abort());
+    await page.route(`**/api/${Op.NewsList}`, (route) => route.abort());
     await page.getByRole("tab", { name: "通知中心" }).click();
     await page.locator(".toast", { hasText: "没有新消息" }).waitFor();
     await expect.poll(() => spinner(page).count()).toBe(0);
@@ -124,13 +130,19 @@ describe("a hostile notice", () => {
     const page = await openNoticesTab();
     await navigate(page, "/newsdetail?index=99");
     await page.getByRole("img", { name: "图片仍在" }).waitFor();
+    const view = page.locator(".nav-route:last-child .news-html");
+    // Every picture has loaded or failed, so any handler on them would have run.
+    await expect.poll(() => view.locator("img").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete))).toEqual([true, true]);
     // The fake veil lies over the link, inside the notice's box; a tap reaches the link all the same.
+    const clicks = await watchClicks(page);
     await page.getByText("恶意链接").dispatchEvent("click");
-    await page.waitForTimeout(500);
+    await expect.poll(() => clicks.prevented()).toEqual([true]);
+    await nextFrame(page);
     await app.shot(page, "news-hostile");
 
     expect(await page.evaluate(() => (window as unknown as { pwned?: string }).pwned)).toBeUndefined();
-    const view = page.locator(".nav-route:last-child .news-html");
+    // Its box contains the text's layout and stacking.
+    expect(await view.evaluate((e) => [getComputedStyle(e).contain, getComputedStyle(e).isolation])).toEqual(["layout", "isolate"]);
     expect(await view.locator("script, iframe, svg, style, form, input").count()).toBe(0);
     expect(await view.getByText("正文仍在").isVisible()).toBe(true);
     expect(await page.locator(".app-bar").last().evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(255, 152, 0)");

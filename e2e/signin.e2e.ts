@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { pressBack, useApp } from "./harness";
+import { nextFrame, pressBack, useApp } from "./harness";
+import { Op } from "../src/util/operations";
 
 const app = useApp();
 const PHONE = "13800138000";
@@ -38,14 +39,18 @@ describe("first start through consent, SMS code and sign-in", () => {
     await page.getByPlaceholder("请输入您的验证码").fill(await sentCode(PHONE));
     await app.shot(page, "signin-filled-ios");
 
-    // Hold the answer a moment to see the white spinner on the button.
-    await page.route("**/api/c2lnbmlu", async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+    // Hold the answer until the white spinner on the button has been seen.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/api/${Op.signin}`, async (route) => {
+      await released;
       await route.continue();
     });
     await page.getByRole("button", { name: "登录" }).click();
     await page.locator(".login-button .fading-circle").waitFor();
     await app.shot(page, "signin-spinner-ios");
+    expect(await stored(page, "id")).toBeNull();
+    release();
     await toast(page, "登录成功");
     await page.getByRole("tab", { name: "办事服务" }).waitFor();
     await app.shot(page, "signin-home-ios");
@@ -115,8 +120,10 @@ describe("the consent overlay", () => {
     await page.getByRole("button", { name: "同意", exact: true }).click();
     await page.reload();
     await page.getByRole("button", { name: "登录" }).waitFor();
-    await page.waitForTimeout(300);
+    // The consent is read from the preferences as the page starts: by the next frame the overlay is drawn if it is due.
+    await nextFrame(page);
     expect(await consent(page).count()).toBe(0);
+    expect(await stored(page, "agreement")).toBe("false");
   });
 
   it("scrolls the policy inside its bordered box, which ends with the contact number; back acts on the page beneath", async () => {
@@ -171,8 +178,6 @@ describe("the sign-in form", () => {
       expect(await policy.locator("body").textContent()).toContain("请拨打电话0316-5551234 与本公司联系。");
       if (platform === "android") await page.clock.runFor(500);
       expect(await page.locator(".nav-route:last-child iframe").evaluate((f) => getComputedStyle(f).visibility)).toBe("visible");
-      // Past the page transition.
-      await page.waitForTimeout(400);
       await app.shot(page, `agreement-${platform}`);
       await page.getByRole("button", { name: "返回" }).click();
       await page.getByRole("button", { name: "登录" }).waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useApp, pressBack, navigate } from "./harness";
+import { useApp, pressBack, navigate, nextFrame } from "./harness";
 
 const app = useApp();
 
@@ -43,8 +43,12 @@ describe("start-up", () => {
 
   it("shows nothing without a platform", async () => {
     const page = await app.open({ platform: "none" });
-    await page.waitForTimeout(300);
+    // The app's module has run by the load event, and it decides on the platform before it waits for anything.
+    await page.waitForLoadState("load");
+    expect(await page.evaluate(() => performance.getEntriesByType("resource").some((r) => /\/assets\/index-[^/]+\.js$/.test(r.name)))).toBe(true);
+    await nextFrame(page);
     expect(await page.locator("#app").innerHTML()).toBe("");
+    expect(await page.evaluate(() => typeof window.__navigate)).toBe("undefined");
   });
 });
 

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import { fail, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
+import { Op } from "../../src/util/operations";
 
 /** A mainland mobile number as the SMS gateway takes it. */
 export const MOBILE = /^1[3-9][0-9]{9}$/;
@@ -20,5 +21,5 @@ function sendSmsCode(ctx: OpContext): Reply {
 }
 
 export function register(ops: OpRegistry): void {
-  ops.add("UEhPTkVDT0RF", sendSmsCode);
+  ops.add(Op.PHONECODE, sendSmsCode);
 }

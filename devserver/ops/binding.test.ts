@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { TEST_NOW as NOW, TEST_SETTINGS as settings, useDevServer } from "../testServer";
 import { makeToken } from "../token";
 import { DevDb } from "../db";
+import { Op } from "../../src/util/operations";
 
 const { call: answer, post, db } = useDevServer();
 
@@ -12,9 +13,9 @@ beforeEach(() => {
   db().bindings.splice(0, Infinity, ...fresh.bindings);
 });
 
-const LIST = "VXNlckxpc3Q";
-const BIND = "QmluZFVzZXJJbmZv";
-const UNBIND = "VU5CaW5kVXNlckluZm8";
+const LIST = Op.UserList;
+const BIND = Op.BindUserInfo;
+const UNBIND = Op.UNBindUserInfo;
 const codesOf = async (id: string) =>
   ((await answer(LIST, { id })) as { Data: { usercode: string }[] }).Data.map((b) => b.usercode);
 
@@ -68,34 +69,34 @@ describe("the lookup lists", () => {
     [encodeURIComponent("家园&x=1"), []],
     [encodeURIComponent("无此小区"), []],
   ])("finds the areas named %j, from the query without a body", async (query, expected) => {
-    expect(names(await answer(`QXBwTGlzdEY?name=${query}`))).toEqual(expected);
+    expect(names(await answer(`${Op.AppListF}?name=${query}`))).toEqual(expected);
   });
 
   it("answers areas with ID, Name and BM only", async () => {
-    const { Data } = (await answer("QXBwTGlzdEY?name=")) as { Data: unknown[] };
+    const { Data } = (await answer(`${Op.AppListF}?name=`)) as { Data: unknown[] };
     expect(Data[0]).toEqual({ ID: 11, Name: "岚溪花园", BM: "XQ0001" });
   });
 
   it("walks from an area to its doors", async () => {
-    expect(names(await answer("QXBwTGlzdEc", { BM: "XQ0002" }))).toEqual(["1号楼", "3号楼"]);
+    expect(names(await answer(Op.AppListG, { BM: "XQ0002" }))).toEqual(["1号楼", "3号楼"]);
     // Two areas have a "1号楼": its units are named once each.
-    expect(names(await answer("QXBwTGlzdEg", { Name: "1号楼" }))).toEqual(["1单元", "2单元"]);
-    const doors = await answer("QXBwTGlzdEk", { Name: "1单元", LH_Name: "1号楼", BM: "XQ0002" });
+    expect(names(await answer(Op.AppListH, { Name: "1号楼" }))).toEqual(["1单元", "2单元"]);
+    const doors = await answer(Op.AppListI, { Name: "1单元", LH_Name: "1号楼", BM: "XQ0002" });
     expect(doors).toEqual([
       { ID: 21010501, Name: "501", BM: "XQ0002-01-1-501" },
       { ID: 21010502, Name: "502", BM: "XQ0002-01-1-502" },
     ]);
-    expect(await answer("QXBwTGlzdEk", { Name: "9单元", LH_Name: "1号楼", BM: "XQ0002" })).toEqual([]);
-    expect(names(await answer("QXBwTGlzdEc", { BM: "XQ9999" }))).toEqual([]);
+    expect(await answer(Op.AppListI, { Name: "9单元", LH_Name: "1号楼", BM: "XQ0002" })).toEqual([]);
+    expect(names(await answer(Op.AppListG, { BM: "XQ9999" }))).toEqual([]);
   });
 
   it("refuses a door list request without the area", async () => {
-    expect(await answer("QXBwTGlzdEk", { Name: "1单元", LH_Name: "1号楼" })).toMatchObject({ Code: 0 });
+    expect(await answer(Op.AppListI, { Name: "1单元", LH_Name: "1号楼" })).toMatchObject({ Code: 0 });
   });
 });
 
 describe("the dwelling of a door", () => {
-  const DOOR = "QXBwVXNlckluZm9JRA";
+  const DOOR = Op.AppUserInfoID;
 
   it("answers the dwelling when ClientKey repeats the header's token, the area as a floating number", async () => {
     const token = makeToken(settings, NOW);

@@ -1,5 +1,6 @@
 import type { Binding, DevDb, DoorPlace } from "../db";
 import { fail, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
+import { Op } from "../../src/util/operations";
 
 function boundCodes(ctx: OpContext): Reply {
   // An account without codes (or an id the server does not know) simply has none bound.
@@ -50,7 +51,7 @@ function unbind(ctx: OpContext): Reply {
 }
 
 export function register(ops: OpRegistry): void {
-  ops.add("VXNlckxpc3Q", boundCodes);
-  ops.add("QmluZFVzZXJJbmZv", bind);
-  ops.add("VU5CaW5kVXNlckluZm8", unbind);
+  ops.add(Op.UserList, boundCodes);
+  ops.add(Op.BindUserInfo, bind);
+  ops.add(Op.UNBindUserInfo, unbind);
 }

@@ -1,4 +1,5 @@
 import { fail, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
+import { DEV_PAID_NOTICE } from "../../src/util/operations";
 
 /** Stands in for WeChat Pay's notice to the operator that an order was paid. */
 function wxpayPaid(ctx: OpContext): Reply {
@@ -7,5 +8,5 @@ function wxpayPaid(ctx: OpContext): Reply {
 }
 
 export function register(ops: OpRegistry): void {
-  ops.add("__dev/wxpay", wxpayPaid);
+  ops.add(DEV_PAID_NOTICE, wxpayPaid);
 }

@@ -1,4 +1,5 @@
 import { fail, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
+import { Op } from "../../src/util/operations";
 
 function dwellingInfo(ctx: OpContext): Reply {
   const dwelling = ctx.db.dwelling(textParam(ctx, "Sfbm"));
@@ -8,5 +9,5 @@ function dwellingInfo(ctx: OpContext): Reply {
 }
 
 export function register(ops: OpRegistry): void {
-  ops.add("QXBwVXNlckluZm9TZmJt", dwellingInfo);
+  ops.add(Op.AppUserInfoSfbm, dwellingInfo);
 }

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { TEST_NOW as NOW, useDevServer } from "../testServer";
+import { Op, DEV_PAID_NOTICE } from "../../src/util/operations";
 
-const FEE = "QXBwRmVl";
-const ORDER = "YXBwdW5pZmllZG9yZGVy";
-const STATUS = "YXBwb3JkZXJkZXRhaWw";
-const LIST = "YXBwb3JkZXJsaXN0";
-const PAID_NOTICE = "__dev/wxpay";
+const FEE = Op.AppFee;
+const ORDER = Op.appunifiedorder;
+const STATUS = Op.apporderdetail;
+const LIST = Op.apporderlist;
+const PAID_NOTICE = DEV_PAID_NOTICE;
 
 const { call, logged, db } = useDevServer();
 

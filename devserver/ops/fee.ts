@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from "node:crypto";
 import { INVOICE, PAID, type DevDb, type Dwelling, type Order } from "../db";
 import { fail, json, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
 import type { JsonObject } from "../json";
+import { Op } from "../../src/util/operations";
 
 /** A new order is "未支付" until WeChat's notice arrives. */
 export const UNPAID = "未支付";
@@ -110,8 +111,8 @@ function orderList(ctx: OpContext): Reply {
 }
 
 export function register(ops: OpRegistry): void {
-  ops.add("QXBwRmVl", feeOwed);
-  ops.add("YXBwdW5pZmllZG9yZGVy", unifiedOrder);
-  ops.add("YXBwb3JkZXJkZXRhaWw", orderStatus);
-  ops.add("YXBwb3JkZXJsaXN0", orderList);
+  ops.add(Op.AppFee, feeOwed);
+  ops.add(Op.appunifiedorder, unifiedOrder);
+  ops.add(Op.apporderdetail, orderStatus);
+  ops.add(Op.apporderlist, orderList);
 }

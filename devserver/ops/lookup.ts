@@ -1,5 +1,6 @@
 import type { LookupItem } from "../db";
 import { fail, integerParam, json, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
+import { Op } from "../../src/util/operations";
 
 // A type literal rather than the interface, so that it counts as a JSON object.
 type ListEntry = { ID: number; Name: string; BM: string };
@@ -61,9 +62,9 @@ function dwellingByDoor(ctx: OpContext): Reply {
 }
 
 export function register(ops: OpRegistry): void {
-  ops.add("QXBwTGlzdEY", areas);
-  ops.add("QXBwTGlzdEc", buildings);
-  ops.add("QXBwTGlzdEg", units);
-  ops.add("QXBwTGlzdEk", doors);
-  ops.add("QXBwVXNlckluZm9JRA", dwellingByDoor);
+  ops.add(Op.AppListF, areas);
+  ops.add(Op.AppListG, buildings);
+  ops.add(Op.AppListH, units);
+  ops.add(Op.AppListI, doors);
+  ops.add(Op.AppUserInfoID, dwellingByDoor);
 }

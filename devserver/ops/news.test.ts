@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { useDevServer } from "../testServer";
+import { Op } from "../../src/util/operations";
 
-const LIST = "TmV3c0xpc3Q";
-const CONTENT = "TmV3c0NvbnRlbnQ";
+const LIST = Op.NewsList;
+const CONTENT = Op.NewsContent;
 
 const dev = useDevServer();
 const post = (path: string, body: unknown): Promise<Response> => dev.post(path, { body: JSON.stringify(body) });

@@ -1,4 +1,5 @@
 import { BadRequest, fail, html, integerParam, json, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
+import { Op } from "../../src/util/operations";
 
 /** The kind of notice the app lists: the company's announcements. */
 const ANNOUNCEMENTS = 2;
@@ -20,6 +21,6 @@ function newsContent(ctx: OpContext): Reply {
 }
 
 export function register(ops: OpRegistry): void {
-  ops.add("TmV3c0xpc3Q", newsList);
-  ops.add("TmV3c0NvbnRlbnQ", newsContent);
+  ops.add(Op.NewsList, newsList);
+  ops.add(Op.NewsContent, newsContent);
 }

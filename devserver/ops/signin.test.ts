@@ -2,9 +2,10 @@
 import { describe, expect, it } from "vitest";
 import { DEV_SMS_CODE } from "../api";
 import { TEST_NOW as NOW, useDevServer } from "../testServer";
+import { Op } from "../../src/util/operations";
 
-const SMS = "UEhPTkVDT0RF";
-const SIGN_IN = "c2lnbmlu";
+const SMS = Op.PHONECODE;
+const SIGN_IN = Op.signin;
 
 const { call, logged, db } = useDevServer();
 

@@ -1,5 +1,6 @@
 import { MOBILE, maskPhone } from "./account";
 import { fail, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
+import { Op } from "../../src/util/operations";
 
 /**
  * Sign-in with the SMS code sent to the number (or the development code). A number the server has
@@ -17,5 +18,5 @@ function signIn(ctx: OpContext): Reply {
 }
 
 export function register(ops: OpRegistry): void {
-  ops.add("c2lnbmlu", signIn);
+  ops.add(Op.signin, signIn);
 }

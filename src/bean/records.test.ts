@@ -52,20 +52,6 @@ describe("reading records", () => {
       '{"ID":null,"Name":"幸福小区"}',
       { name: "幸福小区" },
     ],
-    ["no Data leaves the list unset", "UserBmListEntity", '{"Code":1,"Msg":"ok"}', { code: 1, msg: "ok" }],
-    ["null Data leaves the list unset", "UserBmListEntity", '{"Data":null}', {}],
-    ["empty Data gives an empty list", "UserBmListEntity", '{"Data":[]}', { data: [] }],
-    [
-      "Data items are read in order",
-      "UserBmListEntity",
-      '{"Data":[{"usercode":"a"},{"usercode":"b"}]}',
-      { data: [{ usercode: "a" }, { usercode: "b" }] },
-    ],
-    ["a text Code fails", "UserBmListEntity", '{"Code":"1"}', FAILS],
-    ["a fractional Code fails", "UserBmListEntity", '{"Code":1.5}', FAILS],
-    ["a Data item that is no object fails", "UserBmListEntity", '{"Data":[{"id":1},"x"]}', FAILS],
-    ["a Data that is no list fails", "UserBmListEntity", '{"Data":{"id":1}}', FAILS],
-    ["a bad field inside an item fails", "UserBmListEntity", '{"Data":[{"id":"1"}]}', FAILS],
     [
       "any-fields keep their own JSON type, null included",
       "UserBmListData",
@@ -84,7 +70,6 @@ describe("reading records", () => {
       '{"Msg":"","Code":1,"Data":[{"lsh":"W1","state":2,"type":"报修"}]}',
       { msg: "", code: 1, data: [{ lsh: "W1", state: 2, type: "报修" }] },
     ],
-    ["work orders without Data", "MySubmitDataEntity", '{"Code":0}', { code: 0 }],
     ["a text state fails", "MySubmitDataData", '{"state":"2"}', FAILS],
     [
       "a notice",
@@ -106,6 +91,42 @@ describe("reading records", () => {
     expect(MySubmitDataEntity.fromJson(parseObject('{"Data":[{}]}')).data?.[0]).toBeInstanceOf(
       MySubmitDataData,
     );
+  });
+});
+
+// Each envelope reads and writes itself; both follow the same table, so every case runs for both.
+describe("the envelopes", () => {
+  const envelopes = [
+    // `text` is a text field of the item and `bad` an item with a field of the wrong type.
+    { name: "UserBmListEntity", read: (json: JsonObject) => UserBmListEntity.fromJson(json), make: () => new UserBmListEntity(), text: "usercode", bad: '{"id":"1"}' },
+    { name: "MySubmitDataEntity", read: (json: JsonObject) => MySubmitDataEntity.fromJson(json), make: () => new MySubmitDataEntity(), text: "lsh", bad: '{"state":"2"}' },
+  ];
+  const cases = (text: string, bad: string): [string, string, object | typeof FAILS][] => [
+    ["no Data leaves the list unset", '{"Code":1,"Msg":"ok"}', { code: 1, msg: "ok" }],
+    ["null Data leaves the list unset", '{"Data":null}', {}],
+    ["empty Data gives an empty list", '{"Data":[]}', { data: [] }],
+    ["Data items are read in order", `{"Data":[{"${text}":"a"},{"${text}":"b"}]}`, { data: [{ [text]: "a" }, { [text]: "b" }] }],
+    ["a text Code fails", '{"Code":"1"}', FAILS],
+    ["a fractional Code fails", '{"Code":1.5}', FAILS],
+    ["a text Msg fails", '{"Msg":1}', FAILS],
+    ["a Data item that is no object fails", '{"Data":[{},"x"]}', FAILS],
+    ["a Data that is no list fails", '{"Data":{"id":1}}', FAILS],
+    ["a bad field inside an item fails", `{"Data":[${bad}]}`, FAILS],
+  ];
+
+  it.each(envelopes.flatMap((e) => cases(e.text, e.bad).map(([what, text, want]) => [e.name, what, e.read, text, want] as const)))(
+    "%s: %s",
+    (_name, _what, read, text, want) => {
+      if (want === FAILS) expect(() => read(parseObject(text))).toThrow(JsonTypeError);
+      else expect(read(parseObject(text))).toEqual(want);
+    },
+  );
+
+  it.each(envelopes)("$name writes Msg, Data and Code in table order, Data only when set", ({ read, make, text }) => {
+    expect(Object.keys(make().toJson())).toEqual(["Msg", "Code"]);
+    const written = read(parseObject(`{"Code":1,"Msg":"ok","Data":[{"${text}":"a"}]}`)).toJson();
+    expect(Object.keys(written)).toEqual(["Msg", "Data", "Code"]);
+    expect(written).toMatchObject({ Msg: "ok", Code: 1, Data: [expect.objectContaining({ [text]: "a" })] });
   });
 });
 

@@ -1,6 +1,5 @@
 import type { VNode } from "preact";
 import { PageState, usePageState } from "../platform/ui/page";
-import { ScreenUtil } from "../platform/ui/ScreenUtil";
 import { BottomNavigationBar, type BottomNavItem } from "../platform/ui/BottomNavigationBar";
 import { ServiceHome } from "../办事服务/ServiceHome";
 import { lazyPage } from "../routing/lazy";
@@ -37,7 +36,6 @@ export class _HomePageState extends PageState {
 
 export function HomePage() {
   const state = usePageState(() => new _HomePageState(), {});
-  ScreenUtil.init(750, 1334);
   const page = state.tabPages[state.tabIndex]!();
   return (
     <div class="scaffold">

@@ -2,7 +2,7 @@
 // function (token, headers, envelope) over HTTP.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { _LoginPageState } from "./LoginUserPage";
-import { fakeContext, mountState } from "../platform/ui/testing";
+import { fakeContext, mountState, unmountState } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { requestTo } from "../util/request";
 import { DEV_SMS_CODE } from "../../devserver/api";
@@ -49,7 +49,7 @@ describe("signing in against the development server", () => {
     expect({ id: prefs.data.get("id"), phone: prefs.data.get("phone") }).toEqual({ id: "10001", phone: "13800138000" });
     expect(toasts).toEqual([{ message: "登录成功", center: true }]);
     expect(ctx.navigator.routes).toHaveLength(1);
-    state.dispose();
+    unmountState(state);
   });
 
   it("with the development code a new number becomes a new account", async () => {

@@ -1,27 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen } from "@testing-library/preact";
+import { fireEvent, screen } from "@testing-library/preact";
 import { _LoginPageState, LoginUserPage, RESEND_LABEL, SEND_CODE_LABEL } from "./LoginUserPage";
 import { HomePage } from "./HomePage";
-import { fakeContext, htmlReply, mountState, settle, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { memoryPrefs, type Prefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
 import type { JsonObject, JsonValue } from "../util/json";
-import type { Reply } from "../util/request";
 import { AppSettings } from "../util/WebConfig";
+import { Op } from "../util/operations";
 
-const SMS = "UEhPTkVDT0RF";
-const SIGN_IN = "c2lnbmlu";
+const SMS = Op.PHONECODE;
+const SIGN_IN = Op.signin;
 const PHONE = "13800138000";
 
 const envelope = (Data: JsonValue, Code = 1, Msg = ""): JsonObject => ({ Code, Msg, Data });
-
-/** An answer that waits until the test gives it. */
-function heldAnswer() {
-  const waiting: ((value: Reply | JsonValue) => void)[] = [];
-  const answer: FakeAnswer = () => new Promise<Reply | JsonValue>((resolve) => waiting.push(resolve));
-  return { answer, give: (value: Reply | JsonValue) => waiting.shift()?.(value) };
-}
 
 /** The sign-in page's state as its page would start it, on top of a route standing for the page itself. */
 interface SignInSetup {
@@ -48,7 +41,7 @@ afterEach(() => vi.useRealTimers());
 
 describe("the send-code link", () => {
   it("starts the countdown at once, counts 59 … 1 a second apart, then reads 获取验证码", async () => {
-    const sms = heldAnswer();
+    const sms = hold();
     const { state, sent, toasts } = signIn({ answers: { [SMS]: sms.answer } });
     state.phoneController.text = PHONE;
     state.onSendCode();
@@ -65,8 +58,8 @@ describe("the send-code link", () => {
     expect(labels.slice(57)).toEqual(["重新获取(2)", "重新获取(1)", RESEND_LABEL]);
     expect({ enabled: state.sendCodeEnabled, seconds: state.countdownSeconds, timers: vi.getTimerCount() }).toEqual({ enabled: true, seconds: 60, timers: 0 });
     // The answer changes nothing, whatever it is.
-    sms.give(envelope([], 0, "发送失败"));
-    await settle();
+    (await sms.sent(1)).answer(envelope([], 0, "发送失败"));
+    await idle();
     expect(toasts).toEqual([]);
     expect(state.sendCodeLabel).toBe(RESEND_LABEL);
   });
@@ -107,7 +100,7 @@ describe("the send-code link", () => {
     const { state, toasts } = signIn({ answers: { [SMS]: transportFailure } });
     state.phoneController.text = PHONE;
     state.onSendCode();
-    await settle();
+    await idle();
     vi.advanceTimersByTime(1000);
     expect(state.sendCodeLabel).toBe("重新获取(59)");
     expect(toasts).toEqual([]);
@@ -133,14 +126,16 @@ describe("the privacy consent", () => {
   ])("%s", async (_what, stored, shown, after) => {
     const { state, memory } = signIn({ stored });
     expect(state.showConsent).toBe(false);
-    await settle();
+    if (shown) await vi.waitFor(() => expect(state.showConsent).toBe(true));
+    // The check has ended by then, whatever it found.
+    await idle();
     expect(state.showConsent).toBe(shown);
     expect(memory.data.get("agreement")).toBe(after);
   });
 
   it("goes overlay → 不同意 → refusal → 查看协议 → overlay → 同意 → none, storing each answer", async () => {
     const { state, memory } = signIn({ stored: {} });
-    await settle();
+    await vi.waitFor(() => expect(state.showConsent).toBe(true));
     const layers = () => ({ consent: state.showConsent, refusal: state.showRefusal, stored: memory.data.get("agreement") });
     state.onDisagree();
     expect(layers()).toEqual({ consent: false, refusal: true, stored: "true" });
@@ -153,9 +148,8 @@ describe("the privacy consent", () => {
   it("shows no overlay when the preferences cannot be read", async () => {
     const broken: Prefs = { ...memoryPrefs(), getBool: () => Promise.reject(new Error("store unavailable")) };
     const { state, logged } = signIn({ prefs: broken });
-    await settle();
+    await vi.waitFor(() => expect(logged.join("\n")).toContain("privacy consent"));
     expect(state.showConsent).toBe(false);
-    expect(logged.join("\n")).toContain("privacy consent");
   });
 });
 
@@ -188,9 +182,8 @@ describe("signing in", () => {
     state.codeController.text = "246810";
     state.onLogin();
     expect(state.spinnerHidden).toBe(false);
-    await settle();
     expect(await own.result).toBe(true);
-    expect({ id: memory.data.get("id"), phone: memory.data.get("phone") }).toEqual({ id: "20001", phone: PHONE });
+    await vi.waitFor(() => expect({ id: memory.data.get("id"), phone: memory.data.get("phone") }).toEqual({ id: "20001", phone: PHONE }));
     expect(toasts).toEqual([{ message: "登录成功", center: true }]);
     expect(state.spinnerHidden).toBe(true);
     expect(ctx.navigator.routes).toHaveLength(1);
@@ -203,8 +196,7 @@ describe("signing in", () => {
     state.phoneController.text = PHONE;
     state.codeController.text = "000000";
     state.onLogin();
-    await settle();
-    expect(toasts).toEqual([{ message: "验证码错误或已过期", center: false }]);
+    await vi.waitFor(() => expect(toasts).toEqual([{ message: "验证码错误或已过期", center: false }]));
     expect(state.spinnerHidden).toBe(true);
     expect(memory.data.has("id")).toBe(false);
     expect(ctx.navigator.routes).toHaveLength(1);
@@ -222,7 +214,8 @@ describe("signing in", () => {
     state.phoneController.text = PHONE;
     state.codeController.text = "246810";
     state.onLogin();
-    await settle();
+    expect(state.spinnerHidden).toBe(false);
+    await idle();
     expect(state.spinnerHidden).toBe(false);
     expect(memory.data.has("id")).toBe(false);
     expect(toasts).toEqual([]);
@@ -231,22 +224,26 @@ describe("signing in", () => {
     for (const line of logged) expect(line).not.toMatch(/246810|13800138000/);
   });
 
-  it("finishes a sign-in whose page went away by storing the id, without toast or navigation", async () => {
-    const reply = heldAnswer();
+  it.each<[string, JsonObject, Record<string, string>]>([
+    ["a success stores the id and the number", envelope([{ id: "20001" }]), { agreement: "false", id: "20001", phone: PHONE }],
+    ["a refusal stores nothing", envelope([], 0, "验证码错误或已过期"), { agreement: "false" }],
+  ])("finishes a sign-in whose page went away: %s, without toast or navigation", async (_what, answer, after) => {
+    const reply = hold();
     const { state, memory, toasts, ctx } = signIn({ answers: { [SIGN_IN]: reply.answer } });
     state.phoneController.text = PHONE;
     state.codeController.text = "246810";
     state.onLogin();
     unmountState(state);
-    reply.give(envelope([{ id: "20001" }]));
-    await settle();
-    expect(memory.data.get("id")).toBe("20001");
+    (await reply.sent(1)).answer(answer);
+    await vi.waitFor(() => expect(Object.fromEntries(memory.data)).toEqual(after));
+    await idle();
+    expect(Object.fromEntries(memory.data)).toEqual(after);
     expect(toasts).toEqual([]);
     expect(ctx.navigator.routes).toHaveLength(1);
   });
 
   it("sends a second request on a second tap while the first runs", () => {
-    const reply = heldAnswer();
+    const reply = hold();
     const { state, sent } = signIn({ answers: { [SIGN_IN]: reply.answer } });
     state.phoneController.text = PHONE;
     state.codeController.text = "246810";
@@ -260,17 +257,19 @@ describe("signing in", () => {
     ["a second success", envelope([{ id: "20001" }])],
     ["a refusal of the second", envelope([], 0, "验证码错误或已过期")],
   ])("after closing itself, %s touches neither the screen nor the stack", async (_what, second) => {
-    const reply = heldAnswer();
+    const reply = hold();
     const { state, toasts, ctx } = signIn({ answers: { [SIGN_IN]: reply.answer } });
     state.phoneController.text = PHONE;
     state.codeController.text = "246810";
     state.onLogin();
     state.onLogin();
-    reply.give(envelope([{ id: "20001" }]));
-    await settle();
+    await reply.sent(2);
+    reply.at(0).answer(envelope([{ id: "20001" }]));
+    await vi.waitFor(() => expect(ctx.navigator.top?.build().type).toBe(HomePage));
     const home = ctx.navigator.top;
-    reply.give(second);
-    await settle();
+    reply.at(1).answer(second);
+    await idle();
+    expect(state.spinnerHidden).toBe(true);
     expect(toasts).toEqual([{ message: "登录成功", center: true }]);
     expect(ctx.navigator.routes).toEqual([home]);
   });
@@ -298,29 +297,28 @@ describe("the page", () => {
   it("lays the consent overlay over the form; taps on its dark layer do nothing; the policy ends with the contact number", async () => {
     vi.useRealTimers();
     const { prefs } = draw({});
-    await act(() => settle());
-    const overlay = screen.getByRole("dialog", { name: "温馨提示" });
+    const overlay = await screen.findByRole("dialog", { name: "温馨提示" });
     expect(overlay.textContent).toContain("《岚溪市热力供热服务APP隐私政策》，您同意之后才能更好的使用和体验我们的服务!");
     expect(overlay.textContent).toContain(`请拨打电话${AppSettings.privacyPhone} 与本公司联系。`);
     fireEvent.click(document.querySelector(".consent-layer")!);
-    await act(() => settle());
+    await idle();
     expect(screen.queryByRole("dialog", { name: "温馨提示" })).not.toBeNull();
     expect(prefs.data.get("agreement")).toBe("true");
 
     fireEvent.click(screen.getByRole("button", { name: "不同意" }));
-    await act(() => settle());
-    expect(screen.getByText("您需要同意本隐私政策才能继续使用")).toBeTruthy();
+    await screen.findByText("您需要同意本隐私政策才能继续使用");
+    expect(screen.queryByRole("dialog", { name: "温馨提示" })).toBeNull();
     expect(screen.getByText("若您不同意本隐私政策, 很遗憾我们将无法为您提供服务。")).toBeTruthy();
     fireEvent.click(document.querySelector(".refusal-layer")!);
-    await act(() => settle());
+    await idle();
     expect(screen.getByText("您需要同意本隐私政策才能继续使用")).toBeTruthy();
     const view = screen.getByRole("button", { name: "查看协议" });
     expect(view.textContent).toBe(" 查看协议 ");
     fireEvent.click(view);
-    await act(() => settle());
+    await screen.findByRole("dialog", { name: "温馨提示" });
+    expect(screen.queryByText("您需要同意本隐私政策才能继续使用")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "同意" }));
-    await act(() => settle());
-    expect(screen.queryByRole("dialog", { name: "温馨提示" })).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole("dialog", { name: "温馨提示" })).toBeNull());
     expect(prefs.data.get("agreement")).toBe("false");
   });
 
@@ -339,8 +337,7 @@ describe("the page", () => {
     vi.useRealTimers();
     const { ctx } = draw({ agreement: "false" });
     fireEvent.click(screen.getByRole("link", { name: "《隐私政策》" }));
-    await act(() => settle());
-    expect(ctx.navigator.routes).toHaveLength(2);
+    await vi.waitFor(() => expect(ctx.navigator.routes).toHaveLength(2));
     expect(ctx.navigator.top!.kind).toBe("material");
   });
 
@@ -350,8 +347,7 @@ describe("the page", () => {
     fireEvent.input(screen.getByPlaceholderText("请输入您的手机号"), { target: { value: PHONE } });
     fireEvent.input(screen.getByPlaceholderText("请输入您的验证码"), { target: { value: "246810" } });
     fireEvent.click(screen.getByRole("button", { name: "登录" }));
-    await act(() => settle());
-    const spinner = screen.getByRole("progressbar");
+    const spinner = await screen.findByRole("progressbar");
     expect(screen.getByRole("button", { name: /登录/ }).contains(spinner)).toBe(true);
     expect(spinner.style.color).toBe("rgb(255, 255, 255)");
   });

@@ -1,12 +1,9 @@
 import "./LoginUserPage.css";
 import { PageState, usePageState } from "../platform/ui/page";
-import { ScreenUtil, sh, sp, sw } from "../platform/ui/ScreenUtil";
 import { FadingCircle, SPINNER_WHITE } from "../platform/ui/Spinner";
 import { FocusNode, TextController, TextField } from "../platform/ui/TextField";
 import { RadioMark } from "../platform/ui/RadioListTile";
 import type { Prefs } from "../platform/preferences";
-import { castText, isJsonObject } from "../util/json";
-import { dataList, readEnvelope } from "../util/request";
 import { MsgVerify } from "../util/MsgVerify";
 import { RegUtil } from "../util/RegUtil";
 import { WebConfig } from "../util/WebConfig";
@@ -14,14 +11,22 @@ import { materialRoute } from "../util/SlideRightRoute";
 import { lazyPage } from "../routing/lazy";
 import { HomePage } from "./HomePage";
 import { ConsentOverlay, RefusalDialog } from "./ConsentLayers";
+import { signIn } from "./api";
 
 const AgreementPage = lazyPage(() => import("../隐私政策/AgreementPage").then((m) => m.AgreementPage));
 
-const SIGN_IN = "c2lnbmlu";
 export const SEND_CODE_LABEL = "发送验证码";
 export const RESEND_LABEL = "获取验证码";
 export const COUNTDOWN_SECONDS = 60;
 const ORANGE = "#ff9800";
+/** The input boxes' fill, a setting of the app's configuration record. */
+const INPUT_FILL = new WebConfig().inputFillColor;
+
+/**
+ * Where the sign-in stands: nothing under way, a sign-in under way (the spinner turns over 登录), or
+ * the page has closed itself after a sign-in and stays drawn only while its exit slides out.
+ */
+export type SignInPhase = { kind: "idle" } | { kind: "signingIn" } | { kind: "closed" };
 
 export class _LoginPageState extends PageState {
   phoneFocus = new FocusNode();
@@ -32,12 +37,15 @@ export class _LoginPageState extends PageState {
   sendCodeEnabled = true;
   countdownSeconds = COUNTDOWN_SECONDS;
   countdownTimer: ReturnType<typeof setInterval> | undefined;
-  spinnerHidden = true;
   prefs: Prefs | undefined;
   showConsent = false;
   showRefusal = false;
-  /** The page has closed itself after a sign-in; it stays drawn while its exit slides out. */
-  private closed = false;
+  phase: SignInPhase = { kind: "idle" };
+
+  /** The spinner over 登录 turns while a sign-in is under way. */
+  get spinnerHidden(): boolean {
+    return this.phase.kind !== "signingIn";
+  }
 
   override initState(): void {
     void this.getAgreement().then(
@@ -95,7 +103,7 @@ export class _LoginPageState extends PageState {
     }
     this._buttonClickListen();
     // The answer is not used: the server sends the SMS and alone judges the code typed later.
-    new MsgVerify(this.ctx.request).getMsgCode(phone).catch((e: unknown) => this.ctx.log.error("sign-in: the code request failed", e));
+    new MsgVerify(this.ctx.request, this.ctx.log).getMsgCode(phone).catch((e: unknown) => this.ctx.log.error("sign-in: the code request failed", e));
   }
 
   _buttonClickListen(): void {
@@ -134,43 +142,33 @@ export class _LoginPageState extends PageState {
 
   async loginHttp(): Promise<void> {
     const phone = this.phoneController.text;
-    const code = this.codeController.text;
-    this.setState(() => (this.spinnerHidden = false));
-    const env = readEnvelope(await this.ctx.request(SIGN_IN, { phone, code }), SIGN_IN, this.ctx.log);
-    if (env.kind === "failed") return;
-    if (env.kind === "refused") {
-      if (this.alive && !this.closed) this.ctx.toast(env.msg);
-      this.setState(() => (this.spinnerHidden = true));
+    this.enter({ kind: "signingIn" });
+    const outcome = await signIn(this.ctx, phone, this.codeController.text);
+    // A failure is logged already and leaves the spinner turning; the user may tap 登录 again.
+    if (outcome.kind === "failed") return;
+    if (outcome.kind === "refused") {
+      if (this.alive && this.phase.kind !== "closed") this.ctx.toast(outcome.msg);
+      this.enter({ kind: "idle" });
       return;
     }
-    const id = this.userId(dataList(env, SIGN_IN, this.ctx.log));
-    if (id === undefined) return;
+    // Stored even when the page has gone meanwhile: the id takes effect at the next start.
     const prefs = this.prefs ?? this.ctx.prefs;
-    for (const [key, value] of [["id", id], ["phone", phone]] as const) {
+    for (const [key, value] of [["id", outcome.value], ["phone", phone]] as const) {
       prefs.setString(key, value).catch((e: unknown) => this.ctx.log.error(`sign-in: "${key}" could not be stored`, e));
     }
-    this.setState(() => (this.spinnerHidden = true));
-    // A page closed meanwhile is gone from the stack: the stored id takes effect at the next start. An
-    // answer to a second tap must not pop the home shell that the first answer put in its place.
-    if (!this.alive || this.closed) return;
-    this.closed = true;
+    // An answer to a second tap must not pop the home shell that the first answer put in its place.
+    if (!this.alive || this.phase.kind === "closed") return;
+    this.setState(() => (this.phase = { kind: "closed" }));
     this.ctx.toast("登录成功", { center: true });
     const navigator = this.ctx.navigator;
     navigator.pop(true);
     void navigator.pushAndRemoveUntil(materialRoute(<HomePage />), () => false);
   }
 
-  /** "Data"[0]."id" as a text, or undefined (logged) when the answer has none. */
-  private userId(data: ReturnType<typeof dataList>): string | undefined {
-    try {
-      const first = data?.[0];
-      const id = isJsonObject(first) ? castText(first, "id") : undefined;
-      if (id !== undefined) return id;
-      this.ctx.log.error(`request ${SIGN_IN}: the answer holds no user id`);
-    } catch (e) {
-      this.ctx.log.error(`request ${SIGN_IN}: the user id is unreadable`, e);
-    }
-    return undefined;
+  /** A page that has closed itself stays closed, whatever a later answer says. */
+  private enter(next: SignInPhase): void {
+    if (this.phase.kind === "closed") return;
+    this.setState(() => (this.phase = next));
   }
 
   openAgreement(): void {
@@ -187,15 +185,13 @@ export class _LoginPageState extends PageState {
 
 export function LoginUserPage() {
   const state = usePageState(() => new _LoginPageState(), {});
-  ScreenUtil.init(750, 1334);
-  const box = { width: `${sw(500)}px`, height: `${sh(120)}px`, background: new WebConfig().inputFillColor, borderRadius: `${sw(5)}px` };
   return (
-    <div class="login-page" style={{ background: "#ff9800 url(images/lobanner.png) center / cover no-repeat" }}>
+    <div class="login-page" style={{ "--login-input-fill": INPUT_FILL }}>
       <div class="login-form" onClick={(e) => state.onTapOutside(e.target)}>
-        <div style={{ height: `${sh(500)}px`, flex: "none" }} />
-        <div class="login-card" style={{ width: `${sw(650)}px`, height: `${sh(600)}px` }}>
-          <div style={{ height: `${sh(30)}px`, flex: "none" }} />
-          <div class="login-box" style={box}>
+        <div class="login-top-gap" />
+        <div class="login-card">
+          <div class="login-gap" />
+          <div class="login-box">
             <TextField
               controller={state.phoneController}
               focusNode={state.phoneFocus}
@@ -205,10 +201,10 @@ export function LoginUserPage() {
               class="login-field login-phone-field"
             />
           </div>
-          <div style={{ height: `${sh(30)}px`, flex: "none" }} />
-          <div class="login-box login-code-box" style={box}>
+          <div class="login-gap" />
+          <div class="login-box login-code-box">
             <TextField controller={state.codeController} focusNode={state.codeFocus} keyboard="number" placeholder="请输入您的验证码" class="login-field login-code-field" />
-            <span role="button" tabIndex={0} class="login-send-code" style={{ color: ORANGE, fontSize: `${sp(30)}px` }} onClick={() => state.onSendCode()}>
+            <span role="button" tabIndex={0} class="login-send-code" onClick={() => state.onSendCode()}>
               {state.sendCodeLabel}
             </span>
           </div>
@@ -216,22 +212,21 @@ export function LoginUserPage() {
             <span class="login-radio">
               <RadioMark selected={true} color={ORANGE} />
             </span>
-            <span style={{ color: "rgba(0,0,0,0.45)", fontSize: `${sp(26)}px` }}>已阅读并且同意</span>
-            <span role="link" tabIndex={0} style={{ color: ORANGE, fontSize: `${sp(26)}px`, cursor: "pointer" }} onClick={() => state.openAgreement()}>
+            <span class="login-consent-text">已阅读并且同意</span>
+            <span role="link" tabIndex={0} class="login-consent-link" onClick={() => state.openAgreement()}>
               《隐私政策》
             </span>
           </div>
-          <div style={{ flex: 1 }} />
-          <button type="button" class="login-button" style={{ width: `${sw(600)}px`, padding: `${sw(10)}px` }} onClick={() => state.onLogin()}>
-            {/* The spacing also follows the last character; taking it back keeps the word centred. */}
-            <span style={{ letterSpacing: `${sp(26)}px`, marginRight: `${-sp(26)}px` }}>登录</span>
+          <div class="login-flex-gap" />
+          <button type="button" class="login-button" onClick={() => state.onLogin()}>
+            <span class="login-button-text">登录</span>
             {!state.spinnerHidden && (
               <span class="login-button-spinner">
                 <FadingCircle color={SPINNER_WHITE} />
               </span>
             )}
           </button>
-          <div style={{ height: `${sh(30)}px`, flex: "none" }} />
+          <div class="login-gap" />
         </div>
       </div>
       {state.showConsent && <ConsentOverlay onAgree={() => state.onAgree()} onDisagree={() => state.onDisagree()} />}

@@ -1,5 +1,5 @@
+import "./WelcomePage.css";
 import { PageState, usePageState } from "../platform/ui/page";
-import { ScreenUtil } from "../platform/ui/ScreenUtil";
 import { SlideRightRoute, materialRoute } from "../util/SlideRightRoute";
 import { LoginUserPage } from "./LoginUserPage";
 import { HomePage } from "./HomePage";
@@ -31,6 +31,7 @@ export class _WelcomePageState extends PageState {
       this.ctx.log.error("splash: the preferences could not be read", e);
       return;
     }
+    if (!this.alive) return;
     const navigator = this.ctx.navigator;
     if (id === null) {
       void navigator.push(new SlideRightRoute().createRoute(<LoginUserPage />));
@@ -42,13 +43,5 @@ export class _WelcomePageState extends PageState {
 
 export function WelcomePage() {
   usePageState(() => new _WelcomePageState(), {});
-  ScreenUtil.init(750, 1334);
-  return (
-    <div
-      class="scaffold"
-      style={{ background: "#ff9800 url(images/welcome.png) center / cover no-repeat" }}
-      role="img"
-      aria-label="岚溪晟禾热力"
-    />
-  );
+  return <div class="scaffold welcome-page" role="img" aria-label="岚溪晟禾热力" />;
 }

@@ -82,7 +82,8 @@ describe("the HTML view", () => {
     const { container } = render(<HtmlView html={'<p>正文</p><img src="/api/up/a.png" onerror="x()">'} class="page-html" />);
     const view = container.querySelector<HTMLElement>(".page-html")!;
     expect(view.innerHTML).toBe('<p>正文</p><img src="/api/up/a.png">');
-    expect(view.style.contain).toBe("layout");
+    // The containment itself is in HtmlView.css; the browser tests see it applied.
+    expect(view.classList.contains("html-view")).toBe(true);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import "./HtmlView.css";
 import createDOMPurify, { type Config } from "dompurify";
 import { useLayoutEffect, useRef } from "preact/hooks";
 
@@ -63,8 +64,7 @@ export function HtmlView({ html, class: className, extraTags = [] }: HtmlViewPro
   return (
     <div
       ref={ref}
-      class={className}
-      style={{ contain: "layout", isolation: "isolate", overflowWrap: "anywhere" }}
+      class={className === undefined ? "html-view" : `html-view ${className}`}
       onClick={(e) => {
         const target = e.target instanceof Element ? e.target : null;
         if (target?.closest("a, img")) e.preventDefault();

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { WeChatStandIn } from "./wechatStandIn";
 import type { WxPayRequest, WxResponse } from "./wechat";
-import { fakeServer, settle, transportFailure } from "./ui/testing";
+import { fakeServer, transportFailure } from "./ui/testing";
 import type { Logger } from "./log";
+import { DEV_PAID_NOTICE } from "../util/operations";
 
 const REQUEST: WxPayRequest = {
   appId: "wxdev0000000000000",
@@ -16,7 +17,7 @@ const REQUEST: WxPayRequest = {
   display: { amount: "2205.75", merchant: "岚溪晟禾热力有限公司" },
 };
 
-function standIn(notice: Parameters<typeof fakeServer>[0] = { "__dev/wxpay": { Code: 1, Msg: "支付成功", Data: [] } }) {
+function standIn(notice: Parameters<typeof fakeServer>[0] = { [DEV_PAID_NOTICE]: { Code: 1, Msg: "支付成功", Data: [] } }) {
   const server = fakeServer(notice);
   const logged: string[] = [];
   const log: Logger = { info: (m) => logged.push(m), error: (m) => logged.push(m) };
@@ -49,13 +50,13 @@ describe("the WeChat stand-in", () => {
 
   it.each([
     ["the server takes the notice", undefined],
-    ["the server is unreachable", { "__dev/wxpay": transportFailure }],
+    ["the server is unreachable", { [DEV_PAID_NOTICE]: transportFailure }],
   ])("模拟付款成功 tells the server first, then answers 0, when %s", async (_, notice) => {
     const { wechat, server, heard } = standIn(notice);
     await act(() => void wechat.pay(REQUEST));
     await act(() => void fireEvent.click(screen.getByText("模拟付款成功")));
-    await act(() => settle());
-    expect(server.sent).toEqual([{ path: "__dev/wxpay", body: { prepay_id: REQUEST.prepayId } }]);
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    expect(server.sent).toEqual([{ path: DEV_PAID_NOTICE, body: { prepay_id: REQUEST.prepayId } }]);
     expect(heard).toEqual([{ kind: "pay", errCode: 0, noticeSent: 1 }]);
     expect(sheet()).toBeNull();
   });
@@ -64,7 +65,7 @@ describe("the WeChat stand-in", () => {
     const { wechat, server, heard } = standIn();
     await act(() => void wechat.pay(REQUEST));
     await act(() => void fireEvent.click(screen.getByText("模拟付款取消")));
-    await act(() => settle());
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
     expect(server.sent).toEqual([]);
     expect(heard.map((r) => [r.kind, r.errCode])).toEqual([["pay", -2]]);
     expect(sheet()).toBeNull();

@@ -2,6 +2,7 @@ import { render } from "preact";
 import { WxResponseStream, type WeChatBridge, type WxPayRequest } from "./wechat";
 import type { RequestFn } from "../util/request";
 import type { Logger } from "./log";
+import { DEV_PAID_NOTICE } from "../util/operations";
 
 const MONEY = /^\d+(\.\d{1,2})?$/;
 
@@ -48,7 +49,7 @@ export class WeChatStandIn implements WeChatBridge {
     }
     const succeed = async () => {
       this.close();
-      const reply = await this.send("__dev/wxpay", { prepay_id: request.prepayId });
+      const reply = await this.send(DEV_PAID_NOTICE, { prepay_id: request.prepayId });
       if (!reply.ok) this.log.error("stand-in: the server did not take the payment notice");
       this.stream.emit({ kind: "pay", errCode: 0 });
     };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppRouter, firstParam, parseQuery, splitPath, type RouteParams } from "./Router";
-import { Routes } from "./Routes";
+import { ROUTE_PATHS, Routes } from "./Routes";
+import { handlers } from "./Route_handlers";
 import { NavigatorState } from "../platform/ui/navigator";
 
 describe("query parsing", () => {
@@ -55,14 +56,35 @@ describe("router", () => {
     expect(navigator.routes).toHaveLength(0);
   });
 
-  it("registers the not-found handler and the known paths in the table's order", () => {
+  it("registers the not-found handler and every path that has a page, in the table's order", () => {
     const router = new AppRouter();
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     Routes.configureRoutes(router);
-    expect(router.paths).toEqual(Routes.all.filter((p) => router.paths.includes(p)));
+    expect(router.paths).toEqual(ROUTE_PATHS.filter((p) => handlers[p] !== null));
     expect(router.paths[0]).toBe("/home");
     router.pageFor("/nowhere");
     expect(info).toHaveBeenCalledWith("ROUTE WAS NOT FOUND");
-    expect(Routes.all).toHaveLength(18);
+  });
+
+  it("lists the 18 paths in their order, each with a constant named after it and a handler entry", () => {
+    expect(ROUTE_PATHS).toEqual([
+      "/home", "/bm", "/repair", "/openv", "/userSFBM", "/comment", "/transfer", "/mySubmit", "/hotline",
+      "/newsdetail", "/submitdetail", "/estimate", "/elecinvoice", "/login", "/updatephone", "/fee", "/pay",
+      "/feerecord",
+    ]);
+    expect(Routes.all).toEqual(ROUTE_PATHS);
+    expect(Object.entries(Routes).filter(([, value]) => typeof value === "string")).toEqual(ROUTE_PATHS.map((path) => [path.slice(1), path]));
+    expect(Object.keys(handlers)).toEqual(ROUTE_PATHS);
+  });
+
+  it.each([
+    ["/fee", undefined],
+    ["/fee?sfbm=2100100101&username=%E5%BC%A0%E4%B8%89&address=a+b", { sfbm: "2100100101", username: "张三", address: "a b" }],
+    ["/newsdetail?index=15&index=16", { index: "15" }],
+  ])("hands %s to its page by its keys", (path, props) => {
+    const router = new AppRouter();
+    Routes.configureRoutes(router);
+    const page = router.pageFor(path)!;
+    expect(page.props).toEqual(props ?? { sfbm: undefined, username: undefined, address: undefined });
   });
 });

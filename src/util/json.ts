@@ -138,3 +138,8 @@ export function readObjectList<T>(
   });
   return list;
 }
+
+/** A list member as a record writes it: each item's own object, or no member at all while the list is unset. */
+export function writtenList(key: string, list: readonly { toJson(): JsonObject }[] | undefined): JsonObject {
+  return list === undefined ? {} : { [key]: list.map((item) => item.toJson()) };
+}

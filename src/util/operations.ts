@@ -44,3 +44,15 @@ export function opPath(path: string): string {
   const at = path.indexOf("?");
   return at < 0 ? path : path.slice(0, at);
 }
+
+/** Pages of the operator's web site, as the path after the web base URL; queries are added by the caller. */
+export const WebPath = {
+  /** The e-invoice page: followed by "?key=", the record's "ybbm", "_" and its "pjh". */
+  eInvoice: "VWtad1IxVkZhRkpWUlZKSA",
+} as const;
+
+/**
+ * The development server's own operation, never the operator's: the browser's WeChat stand-in posts it
+ * as WeChat Pay's notice that an order is paid.
+ */
+export const DEV_PAID_NOTICE = "__dev/wxpay";

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { readEnvelope, request, isSuccessCode, type Reply } from "./request";
 import type { JsonValue } from "./json";
 import type { Logger } from "../platform/log";
+import { Op } from "./operations";
 
 function recordingLog(): Logger & { lines: string[] } {
   const lines: string[] = [];
@@ -22,10 +23,10 @@ afterEach(() => vi.unstubAllGlobals());
 describe("request", () => {
   it("posts the flat JSON body to the base URL + path with exactly the two headers", async () => {
     const fetchMock = stubFetch(json({ Code: 1 }));
-    const reply = await request("QXBwRmVl", { Sfbm: "2100100101" });
+    const reply = await request(Op.AppFee, { Sfbm: "2100100101" });
     expect(reply).toEqual({ ok: true, json: true, value: { Code: 1 } });
     const [url, init] = fetchMock.mock.calls[0]!;
-    expect(url).toBe(`${import.meta.env.VITE_API_BASE_URL}QXBwRmVl`);
+    expect(url).toBe(`${import.meta.env.VITE_API_BASE_URL}${Op.AppFee}`);
     expect(init.method).toBe("POST");
     const headers = init.headers as Record<string, string>;
     expect(Object.keys(headers).sort()).toEqual(["authorization", "content-type"]);
@@ -36,7 +37,7 @@ describe("request", () => {
 
   it("makes a body from the request's own token when asked", async () => {
     const fetchMock = stubFetch(json([]));
-    await request("QXBwVXNlckluZm9JRA", (token) => ({ ID: 7, ClientKey: token }));
+    await request(Op.AppUserInfoID, (token) => ({ ID: 7, ClientKey: token }));
     const [, init] = fetchMock.mock.calls[0]!;
     const sent = JSON.parse(init.body as string) as { ClientKey: string };
     expect(`BasicAuth ${sent.ClientKey}`).toBe((init.headers as Record<string, string>).authorization);
@@ -44,15 +45,15 @@ describe("request", () => {
 
   it("sends no body for a null body and keeps the query text as given", async () => {
     const fetchMock = stubFetch(json([]));
-    await request("QXBwTGlzdEY?name=%26", null);
+    await request(`${Op.AppListF}?name=%26`, null);
     const [url, init] = fetchMock.mock.calls[0]!;
-    expect(url.endsWith("QXBwTGlzdEY?name=%26")).toBe(true);
+    expect(url.endsWith(`${Op.AppListF}?name=%26`)).toBe(true);
     expect(init.body).toBeUndefined();
   });
 
   it("hands text over as text when the server does not label it JSON", async () => {
     stubFetch(new Response("<p>正文</p>", { headers: { "content-type": "text/html" } }));
-    expect(await request("TmV3c0NvbnRlbnQ", { id: "1" })).toEqual({ ok: true, json: false, value: "<p>正文</p>" });
+    expect(await request(Op.NewsContent, { id: "1" })).toEqual({ ok: true, json: false, value: "<p>正文</p>" });
   });
 
   it.each([
@@ -63,13 +64,13 @@ describe("request", () => {
   ])("%s is a failure, logged without the token or the body, never thrown", async (_name, make) => {
     const fetchMock = stubFetch(make());
     const log = recordingLog();
-    const reply = await request("c2lnbmlu?x=secret", { phone: "13800138000", code: "246810" }, log);
+    const reply = await request(`${Op.signin}?x=secret`, { phone: "13800138000", code: "246810" }, log);
     expect(reply).toEqual({ ok: false });
     expect(log.lines).toHaveLength(1);
     const line = log.lines[0]!;
     const token = (fetchMock.mock.calls[0]![1].headers as Record<string, string>).authorization!.slice(10);
     for (const secret of [token, "246810", "13800138000", "secret"]) expect(line).not.toContain(secret);
-    expect(line).toContain("c2lnbmlu");
+    expect(line).toContain(Op.signin);
   });
 });
 
@@ -97,7 +98,7 @@ describe("envelope", () => {
 
   it("counts an answer labelled as HTML as unreadable, and logs it", () => {
     const log = recordingLog();
-    expect(readEnvelope({ ok: true, json: false, value: "<html>" }, "QXBwRmVl", log).kind).toBe("failed");
+    expect(readEnvelope({ ok: true, json: false, value: "<html>" }, Op.AppFee, log).kind).toBe("failed");
     expect(log.lines).toHaveLength(1);
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { AgreementPage, _AgreementPageState, htmlDataUrl } from "./AgreementPage";
 import { AGREEMENT_FILE } from "./privacyPolicy";
-import { fakeContext, mountState, settle } from "../platform/ui/testing";
+import { fakeContext, mountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import type { PhonePlatform } from "../platform/platform";
 
@@ -26,17 +26,16 @@ describe("the privacy-policy viewer's state", () => {
     const { read, asked } = reader(DOC);
     const { ctx } = fakeContext({ platform });
     const state = mountState(new _AgreementPageState(read), {}, ctx);
-    await settle();
     expect(state.type).toBe(type);
+    await vi.waitFor(() => expect(state.text).toBe(DOC));
     expect(asked).toEqual([AGREEMENT_FILE]);
-    expect(state.text).toBe(DOC);
   });
 
   it("keeps the read's error text", async () => {
     const { ctx, logged } = fakeContext();
     const state = mountState(new _AgreementPageState(reader(new Error("Unable to load asset: files/agreement.html")).read), {}, ctx);
-    await settle();
-    expect(state.error).toBe("Unable to load asset: files/agreement.html");
+    await vi.waitFor(() => expect(state.error).toBe("Unable to load asset: files/agreement.html"));
+    expect(state.text).toBeUndefined();
     expect(logged).toHaveLength(1);
   });
 });
@@ -68,31 +67,28 @@ describe("the privacy-policy page", () => {
 
   it("shows the error's text alone when the read fails", async () => {
     draw("android", new Error("Unable to load asset: files/agreement.html"));
-    await act(() => settle());
-    expect(screen.getByText("Unable to load asset: files/agreement.html")).toBeTruthy();
+    await screen.findByText("Unable to load asset: files/agreement.html");
     expect(screen.queryByRole("heading")).toBeNull();
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
   it("on Android keeps the web page hidden behind the indicator until it has loaded", async () => {
     draw("android", DOC);
-    await act(() => settle());
-    expect(screen.getByRole("heading", { name: "隐私政策" })).toBeTruthy();
+    await screen.findByRole("heading", { name: "隐私政策" });
     const frame = screen.getByTitle<HTMLIFrameElement>("隐私政策");
     expect(frame.getAttribute("src")).toBe(htmlDataUrl(DOC));
-    expect(frame.style.visibility).toBe("hidden");
+    // Hidden by its class (visibility: hidden, in AgreementPage.css), which the load takes away.
+    expect([...frame.classList]).toEqual(["agreement-frame", "agreement-frame-loading"]);
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    fireEvent.load(frame);
-    await act(() => settle());
-    expect(frame.style.visibility).toBe("visible");
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    await act(() => void fireEvent.load(frame));
+    await vi.waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect([...frame.classList]).toEqual(["agreement-frame"]);
   });
 
   it("on iOS has the web view load the data URL as soon as it exists", async () => {
     draw("ios", DOC);
-    await act(() => settle());
-    const frame = screen.getByTitle<HTMLIFrameElement>("隐私政策");
+    const frame = await screen.findByTitle<HTMLIFrameElement>("隐私政策");
     expect(frame.src).toBe(htmlDataUrl(DOC));
-    expect(frame.style.visibility).toBe("");
+    expect([...frame.classList]).toEqual(["agreement-frame"]);
   });
 });

@@ -1,3 +1,4 @@
+import "./AgreementPage.css";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { CenteredProgress } from "../platform/ui/CircularProgress";
@@ -53,8 +54,6 @@ export class _AgreementPageState extends PageState {
   }
 }
 
-const frameStyle = { position: "absolute", inset: 0, width: "100%", height: "100%", border: 0, background: "#fff" } as const;
-
 export function AgreementPage() {
   const state = usePageState(() => new _AgreementPageState(), {});
   if (state.text === undefined) {
@@ -63,7 +62,7 @@ export function AgreementPage() {
         {state.error === undefined ? (
           <CenteredProgress strokeWidth={4} />
         ) : (
-          <div style={{ margin: "auto", padding: "16px", textAlign: "center", fontSize: "14px", color: "rgba(0,0,0,0.87)", overflowWrap: "anywhere" }}>{state.error}</div>
+          <div class="agreement-error">{state.error}</div>
         )}
       </div>
     );
@@ -72,7 +71,7 @@ export function AgreementPage() {
   if (state.type === "ios") {
     return (
       <Scaffold appBar={appBar}>
-        <iframe title="隐私政策" ref={(view) => state.onWebViewCreated(view)} style={frameStyle} />
+        <iframe title="隐私政策" class="agreement-frame" ref={(view) => state.onWebViewCreated(view)} />
       </Scaffold>
     );
   }
@@ -81,8 +80,8 @@ export function AgreementPage() {
       <iframe
         title="隐私政策"
         src={htmlDataUrl(state.text)}
+        class={state.loaded ? "agreement-frame" : "agreement-frame agreement-frame-loading"}
         onLoad={() => state.onPageFinished()}
-        style={{ ...frameStyle, visibility: state.loaded ? "visible" : "hidden" }}
       />
       {!state.loaded && <CenteredProgress />}
     </Scaffold>

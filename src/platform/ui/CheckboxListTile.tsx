@@ -3,7 +3,7 @@ import type { ComponentChildren } from "preact";
 /** The square mark of a check item, with a tick while checked. */
 export function CheckMark({ checked, color = "#ff9800" }: { checked: boolean; color?: string }) {
   return (
-    <svg viewBox="0 0 20 20" width={20} height={20} aria-hidden="true" style={{ flex: "none" }}>
+    <svg class="toggle-mark" viewBox="0 0 20 20" width={20} height={20} aria-hidden="true">
       <rect
         x="2"
         y="2"
@@ -43,10 +43,9 @@ export function CheckboxListTile({ value, onChanged, title, secondary, activeCol
           onChanged(!value);
         }
       }}
-      style={{ display: "flex", alignItems: "center", gap: "16px", minHeight: "48px", padding: "0 16px", cursor: "pointer" }}
     >
-      {secondary !== undefined && <div style={{ flex: "none", display: "flex", alignItems: "center" }}>{secondary}</div>}
-      <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
+      {secondary !== undefined && <div class="list-tile-secondary">{secondary}</div>}
+      <div class="list-tile-title">{title}</div>
       <CheckMark checked={value} color={activeColor} />
     </div>
   );

@@ -1,12 +1,12 @@
 /**
  * The material circular progress indicator (indeterminate): an arc that turns and grows and shrinks.
- * SVG animations keep it free of style sheets.
+ * SVG animations turn it, so it needs no keyframes of its own.
  */
 export function CircularProgress({ size = 36, strokeWidth = 4, color = "#ff9800" }: { size?: number; strokeWidth?: number; color?: string }) {
   const r = 20 - strokeWidth / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg role="progressbar" aria-label="加载中" viewBox="0 0 40 40" width={size} height={size} style={{ display: "block" }}>
+    <svg role="progressbar" aria-label="加载中" viewBox="0 0 40 40" width={size} height={size} class="circular-progress">
       <circle cx="20" cy="20" r={r} fill="none" stroke={color} stroke-width={strokeWidth} stroke-linecap="square" stroke-dasharray={`${circumference * 0.7} ${circumference}`}>
         <animateTransform attributeName="transform" type="rotate" from="0 20 20" to="360 20 20" dur="1.4s" repeatCount="indefinite" />
         <animate
@@ -24,7 +24,7 @@ export function CircularProgress({ size = 36, strokeWidth = 4, color = "#ff9800"
 /** The indicator centred on an otherwise blank area. */
 export function CenteredProgress({ strokeWidth = 4 }: { strokeWidth?: number }) {
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "#fff" }}>
+    <div class="centered-progress">
       <CircularProgress strokeWidth={strokeWidth} />
     </div>
   );

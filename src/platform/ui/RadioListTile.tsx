@@ -3,7 +3,7 @@ import type { ComponentChildren } from "preact";
 /** The round mark of a radio item: a ring, filled in the middle while selected. */
 export function RadioMark({ selected, color = "#ff9800" }: { selected: boolean; color?: string }) {
   return (
-    <svg viewBox="0 0 20 20" width={20} height={20} aria-hidden="true" style={{ flex: "none" }}>
+    <svg class="toggle-mark" viewBox="0 0 20 20" width={20} height={20} aria-hidden="true">
       <circle cx="10" cy="10" r="8" fill="none" stroke={selected ? color : "rgba(0,0,0,0.54)"} stroke-width="2" />
       {selected && <circle cx="10" cy="10" r="5" fill={color} />}
     </svg>
@@ -36,11 +36,10 @@ export function RadioListTile<T>({ value, groupValue, onChanged, title, secondar
           onChanged(value);
         }
       }}
-      style={{ display: "flex", alignItems: "center", gap: "16px", minHeight: "48px", padding: "0 16px", cursor: "pointer" }}
     >
       <RadioMark selected={selected} color={activeColor} />
-      <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
-      {secondary !== undefined && <div style={{ flex: "none", display: "flex", alignItems: "center" }}>{secondary}</div>}
+      <div class="list-tile-title">{title}</div>
+      {secondary !== undefined && <div class="list-tile-secondary">{secondary}</div>}
     </div>
   );
 }

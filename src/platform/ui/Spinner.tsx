@@ -4,11 +4,9 @@ export const SPINNER_WHITE = "#ffffff";
 
 /** The fading-circle indicator: twelve dots fading in turn, one cycle in 1200 ms. */
 export function FadingCircle({ size = 50, color = SPINNER_BLUE }: { size?: number; color?: string }) {
+  // The dots' turns and fade delays are in ui.css, by their place among the twelve.
   const dots = [];
-  for (let i = 0; i < 12; i++) {
-    // Each dot starts its fade a twelfth of the cycle after the one before it.
-    dots.push(<i key={i} style={{ transform: `rotate(${i * 30}deg)`, "--fc-delay": `${(i - 12) * 0.1}s` }} />);
-  }
+  for (let i = 0; i < 12; i++) dots.push(<i key={i} />);
   return (
     <div class="fading-circle" role="progressbar" aria-label="加载中" style={{ width: `${size}px`, height: `${size}px`, color }}>
       {dots}

@@ -4,7 +4,7 @@ import { AppBar, Scaffold } from "./Scaffold";
 export function TitleOnlyPage({ title, appBar = true }: { title: string; appBar?: boolean }) {
   return (
     <Scaffold appBar={appBar ? <AppBar title={title} automaticallyImplyLeading={false} /> : undefined}>
-      {!appBar && <h1 style={{ margin: "48px 16px", fontSize: "22px", textAlign: "center" }}>{title}</h1>}
+      {!appBar && <h1 class="title-only">{title}</h1>}
     </Scaffold>
   );
 }
