@@ -136,11 +136,6 @@ export function unmountState(state: PageState<unknown>): void {
   state.end();
 }
 
-/** Lets pending promise continuations run (several hops of awaits). Being replaced by `idle` and `vi.waitFor`. */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
-
 // Taken before any test installs fake timers, so `idle` never waits on the fake clock.
 const realSetTimeout = globalThis.setTimeout;
 
