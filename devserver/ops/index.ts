@@ -8,3 +8,4 @@ export { register as binding } from "./binding";
 export { register as lookup } from "./lookup";
 export { register as signin } from "./signin";
 export { register as news } from "./news";
+export { register as forms } from "./forms";

@@ -23,6 +23,30 @@ export const feeHandler: RouteHandler = (params) => (
 const NewsDetail = lazyPage(() => import("../新闻中心/NewsDetail").then((m) => m.NewsDetail));
 export const newsdetailHandler: RouteHandler = (params) => <NewsDetail index={firstParam(params, "index")} />;
 
+const AddRepair = lazyPage(() => import("../办事服务/AddRepair").then((m) => m.AddRepair));
+export const repairHandler: RouteHandler = (params) => (
+  <AddRepair
+    sfbm={firstParam(params, "sfbm")}
+    username={firstParam(params, "username")}
+    address={firstParam(params, "address")}
+    region={firstParam(params, "zgs_name")}
+    title={firstParam(params, "title")}
+    azfs={firstParam(params, "azfs")}
+  />
+);
+
+const TransferOwner = lazyPage(() => import("../办事服务/TransferOwner").then((m) => m.TransferOwner));
+export const transferHandler: RouteHandler = (params) => (
+  <TransferOwner
+    sfbm={firstParam(params, "sfbm")}
+    username={firstParam(params, "username")}
+    address={firstParam(params, "address")}
+    index={firstParam(params, "index")}
+    azfs={firstParam(params, "azfs")}
+    title={firstParam(params, "title")}
+  />
+);
+
 export const loginHandler: RouteHandler = () => <LoginUserPage />;
 
 /**
@@ -32,11 +56,11 @@ export const loginHandler: RouteHandler = () => <LoginUserPage />;
 export const handlers: { readonly [P in RoutePath]: RouteHandler | null } = {
   "/home": homeHandler,
   "/bm": bmHandler,
-  "/repair": null,
+  "/repair": repairHandler,
   "/openv": null,
   "/userSFBM": null,
   "/comment": null,
-  "/transfer": null,
+  "/transfer": transferHandler,
   "/mySubmit": null,
   "/hotline": null,
   "/newsdetail": newsdetailHandler,

@@ -96,7 +96,7 @@ export function TextField(props: TextFieldProps) {
       onChange?.(text);
     },
   };
-  if (multiline) return <textarea {...common} rows={rows ?? 3} />;
+  if (multiline) return <textarea {...common} rows={rows ?? 3} enterkeyhint={props.enterKeyHint} />;
   return (
     <input
       {...common}
