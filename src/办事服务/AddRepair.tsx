@@ -128,12 +128,12 @@ export class _AddRepairState extends PageState<AddRepairProps> {
 
 export function AddRepair(props: AddRepairProps) {
   const state = usePageState(() => new _AddRepairState(), props);
-  state.route = useRoute();
   return <AddRepairView state={state} />;
 }
 
 /** The form as drawn for a state (tests draw it with a state of fakes). */
 export function AddRepairView({ state }: { state: _AddRepairState }) {
+  state.route = useRoute();
   const w = state.widget;
   const title = w.title;
   return (

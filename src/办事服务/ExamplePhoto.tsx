@@ -52,7 +52,7 @@ function Gallery({ state }: { state: _ExamplePhotoState }) {
   useEffect(() => {
     let gallery: { destroy(): void } | undefined;
     const signal = state.signal;
-    void (async () => {
+    const open = async () => {
       const [{ default: PhotoSwipe }, pictures] = await Promise.all([import("photoswipe"), measure(state.widget.list)]);
       const el = host.current;
       if (!el || signal.aborted) return;
@@ -85,7 +85,8 @@ function Gallery({ state }: { state: _ExamplePhotoState }) {
       pswp.on("change", () => state.onPageChanged(pswp.currIndex));
       pswp.init();
       gallery = pswp;
-    })();
+    };
+    open().catch((e: unknown) => state.ctx.log.error("the example gallery cannot be shown", e));
     return () => gallery?.destroy();
   }, []);
   return <div ref={host} class="example-photo-gallery" />;

@@ -161,7 +161,6 @@ export class _TransferOwnerState extends PageState<TransferOwnerProps> {
 
 export function TransferOwner(props: TransferOwnerProps) {
   const state = usePageState(() => new _TransferOwnerState(), props);
-  state.route = useRoute();
   return <TransferOwnerView state={state} />;
 }
 
@@ -174,6 +173,7 @@ function ExampleLink({ onOpen }: { onOpen: () => void }) {
 }
 
 export function TransferOwnerView({ state }: { state: _TransferOwnerState }) {
+  state.route = useRoute();
   const w = state.widget;
   const texts = rowTexts(w.index);
   const grid = (names: string[], label: string, onRemove: (i: number) => void, onPick: () => void) => (
