@@ -1,7 +1,8 @@
 // Renders the app's pictures from assets-src/*.svg to public/images/*.png.
 // Run by hand after changing a source: `node scripts/render-assets.mjs [name ...]`.
 // Each PNG gets the pixel size of its SVG's width and height attributes; what the
-// SVG leaves unpainted stays transparent.
+// SVG leaves unpainted stays transparent. A source named NAME.jpg.svg becomes the
+// JPEG NAME.jpg (quality 90, on white).
 import { readFile, readdir, writeFile, stat } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -24,7 +25,7 @@ function sizeOf(svg, file) {
 const wanted = new Set(process.argv.slice(2));
 const files = (await readdir(srcDir))
   .filter((f) => f.endsWith(".svg"))
-  .filter((f) => wanted.size === 0 || wanted.has(basename(f, ".svg")))
+  .filter((f) => wanted.size === 0 || wanted.has(basename(f, ".svg").replace(/\.jpg$/, "")))
   .sort();
 if (files.length === 0) throw new Error("no matching SVG in assets-src/");
 
@@ -42,10 +43,15 @@ try {
     );
     // decode() rejects on a broken SVG, so a bad source fails the run instead of yielding a blank PNG.
     await page.locator("#a").evaluate((img) => img.decode());
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    const name = basename(file, ".svg");
+    const jpeg = name.endsWith(".jpg");
+    const clip = { x: 0, y: 0, width, height };
+    const bytes = jpeg
+      ? await page.screenshot({ type: "jpeg", quality: 90, clip })
+      : await page.screenshot({ omitBackground: true, clip });
     await page.close();
-    const out = join(outDir, `${basename(file, ".svg")}.png`);
-    await writeFile(out, png);
+    const out = join(outDir, jpeg ? name : `${name}.png`);
+    await writeFile(out, bytes);
     const { size } = await stat(out);
     console.log(`${basename(out)}  ${width}x${height}  ${(size / 1024).toFixed(1)} KB`);
   }
