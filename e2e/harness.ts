@@ -120,3 +120,12 @@ export async function navigate(page: Page, path: string): Promise<void> {
   await page.waitForFunction(() => typeof window.__navigate === "function");
   await page.evaluate((p) => window.__navigate!(p), path);
 }
+
+/** Waits until every transition on the page has ended (endless ones, like the spinner's, aside). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5000 },
+  );
+}

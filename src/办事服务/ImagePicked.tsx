@@ -53,14 +53,15 @@ function usePhotoUrl(imageUrl: string, path: string, files: DocumentFiles): stri
 /** One picked photo, fading in once loaded, with its remove control near the top-right corner. */
 export function ImagePicked({ imageUrl, index, valueChanged, path, files = documentFiles }: ImagePickedProps) {
   const url = usePhotoUrl(imageUrl, path, files);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => setLoaded(false), [url]);
+  // The address that has loaded: a photo that loads before any effect has run still shows.
+  const [loadedUrl, setLoadedUrl] = useState<string | undefined>(undefined);
+  const loaded = url !== undefined && loadedUrl === url;
   const _handleCancel = () => valueChanged(index);
   return (
     <div class="image-picked" role="figure" aria-label={`照片${index + 1}`}>
       <div class={`image-picked-placeholder${loaded ? " image-picked-gone" : ""}`} />
       {url !== undefined && (
-        <img class={`image-picked-photo${loaded ? " image-picked-shown" : ""}`} src={url} alt="" onLoad={() => setLoaded(true)} />
+        <img class={`image-picked-photo${loaded ? " image-picked-shown" : ""}`} src={url} alt="" onLoad={() => setLoadedUrl(url)} />
       )}
       <button type="button" class="image-picked-remove" aria-label="删除照片" onClick={_handleCancel}>
         <Icon name="close" size={20} color="#fff" />
