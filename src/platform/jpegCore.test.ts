@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compressedSize } from "./jpeg";
+import { compressedSize } from "./jpegCore";
 
 describe("the size a photo is compressed to", () => {
   it.each([
