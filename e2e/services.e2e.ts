@@ -205,10 +205,14 @@ describe("the update prompt", () => {
     await dialog.waitFor();
     expect(await dialog.innerText()).toMatch(/是否更新岚溪晟禾热力\?\s*检测到新版本V1\.0\.1/);
     await shot(page, "update-ios");
-    // A tap beside the dialog.
+    // Taps beside the dialog, on the app's bars among them, reach nothing beneath it.
+    const tab = (await page.getByRole("tab", { name: "个人中心" }).boundingBox())!;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest(".bottom-nav") ?? null, [tab.x + tab.width / 2, tab.y + tab.height / 2])).toBeNull();
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
     await page.mouse.click(10, 10);
     await page.waitForTimeout(300);
     expect(await dialog.count()).toBe(1);
+    expect(await page.getByRole("tab", { name: "办事服务", selected: true }).count()).toBe(1);
     await dialog.getByRole("button", { name: "立即更新" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(() => opened(page)).toEqual(["/store/cn/app/id1000000000"]);

@@ -253,6 +253,7 @@ export function SFBMPage(props: SFBMPageProps) {
       <div class="sfbm-block">
         <div class="sfbm-row">
           <span class="sfbm-label">收费编码</span>
+          <span class="sfbm-gap" />
           <button type="button" class="sfbm-dropdown" aria-haspopup="listbox" aria-label="收费编码" onClick={() => void state.openMenu()}>
             {selected ? <span class="sfbm-dropdown-value">{selected.label}</span> : <span class="sfbm-dropdown-hint">请选择收费编码</span>}
             <Icon name="arrowDropDown" />

@@ -7,6 +7,7 @@ import { drawPage } from "../platform/ui/drawPage";
 import { urlLauncher } from "../platform/urlLauncher";
 import { versionCheckDeps, type StoreReply } from "../个人中心/versionCheck";
 import { HomePage } from "../init/HomePage";
+import { SlideRightRoute } from "../util/SlideRightRoute";
 import { Op } from "../util/operations";
 
 const storeSays = (version: string) => {
@@ -143,11 +144,12 @@ describe("dialling", () => {
 });
 
 describe("the ticker", () => {
-  it("moves on every 3000 ms and stops when the tab goes", () => {
+  it("moves on every 3000 ms, rests under another page and stops when the tab goes", () => {
     vi.useFakeTimers();
     try {
       vi.spyOn(versionCheckDeps, "lookup").mockReturnValue(new Promise(() => {}));
-      const { unmount } = drawPage(<ServiceHome />, fakeContext().ctx);
+      const { ctx } = fakeContext();
+      const { unmount } = drawPage(<ServiceHome />, ctx);
       const strip = () => (document.querySelector(".service-ticker-strip") as HTMLElement).style.transform;
       expect(strip()).toBe("translateY(0%)");
       void act(() => void vi.advanceTimersByTime(TICKER_INTERVAL_MS - 1));
@@ -158,6 +160,13 @@ describe("the ticker", () => {
       expect(strip()).toBe("translateY(-700%)");
       // Only the items about the window are drawn, however long it has run.
       expect(document.querySelectorAll(".service-ticker-item")).toHaveLength(5);
+      // It rests while a page covers the tab, and goes on when the tab shows again.
+      void act(() => void ctx.navigator.push(new SlideRightRoute().createRoute(<div />)));
+      void act(() => void vi.advanceTimersByTime(TICKER_INTERVAL_MS * 2));
+      expect(strip()).toBe("translateY(-700%)");
+      void act(() => void ctx.navigator.pop());
+      void act(() => void vi.advanceTimersByTime(TICKER_INTERVAL_MS));
+      expect(strip()).toBe("translateY(-800%)");
       unmount();
       expect(vi.getTimerCount()).toBe(0);
     } finally {

@@ -1,6 +1,7 @@
 import "./ServiceHome.css";
 import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useReducer, useState } from "preact/hooks";
+import { useNavigator, useRoute } from "../platform/ui/navigator";
 import { PageState, usePageState } from "../platform/ui/page";
 import { launchPhone } from "../platform/urlLauncher";
 import type { ToastFn } from "../platform/ui/toast";
@@ -69,16 +70,29 @@ export class _ServiceHomeState extends PageState {
 export const TICKER_INTERVAL_MS = 3000;
 const TICKER_TEXTS: readonly string[] = Array<string>(5).fill("此处是通知展示中心");
 
+/** Whether a page pushed over this one hides it (a dialog does not). */
+function useCovered(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [, rerender] = useReducer<number, void>((n) => n + 1, 0);
+  useEffect(() => navigator.subscribe(() => rerender()), [navigator]);
+  const at = route ? navigator.routes.indexOf(route) : -1;
+  return at >= 0 && navigator.routes.slice(at + 1).some((above) => above.opaque && above.phase === "shown");
+}
+
 /**
  * The notice ticker: five items rolling upwards in a loop. Each move starts from wherever the last one
- * has got to, as a carousel does; only the items near the window are drawn, so the loop is endless.
+ * has got to, as a carousel does; only the items near the window are drawn, so the loop is endless. It
+ * rests while another page covers the tab.
  */
 function Ticker() {
   const [step, setStep] = useState(0);
+  const covered = useCovered();
   useEffect(() => {
+    if (covered) return;
     const timer = setInterval(() => setStep((n) => n + 1), TICKER_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [covered]);
   const drawn = [];
   // A move lags its step by up to two items while the one before it is still easing in.
   for (let k = Math.max(0, step - 3); k <= step + 1; k++) {
@@ -89,7 +103,7 @@ function Ticker() {
     );
   }
   return (
-    <div class="service-ticker" aria-live="off">
+    <div class={`service-ticker${covered ? " service-ticker-resting" : ""}`} aria-live="off">
       <div class="service-ticker-strip" style={{ transform: `translateY(${-step * 100}%)` }}>
         {drawn}
       </div>
@@ -136,7 +150,7 @@ export function ServiceHome() {
         <div class="service-grid">{TILES.map((service) => bottomSection(state, service))}</div>
         <div class="service-fill" />
         <footer class="service-footer">
-          <img class="service-footer-logo" src="images/logo.png" alt={AppSettings.companyName} />
+          <img class="service-footer-logo" src="images/logo.png" alt="" />
           <span class="service-fill" />
           <img class="service-footer-tele" src="images/tele.png" alt="" />
           <div class="service-footer-hotline">
