@@ -62,7 +62,7 @@ describe("home shell", () => {
     await page.getByRole("tab", { name: "通知中心" }).click();
     await page.getByRole("heading", { name: "通知中心" }).waitFor();
     await service.click();
-    await page.getByRole("button", { name: "电子发票" }).waitFor();
+    await page.getByRole("heading", { name: "办事服务" }).waitFor();
     expect(await marker()).toBe(0);
     await app.shot(page, "home-tabs");
   });

@@ -84,7 +84,7 @@ export class _SFBMPageState extends PageState<SFBMPageProps> {
 
   override initState(): void {
     void this.init().then((id) => {
-      if (id !== null) void this.getBindBm();
+      if (id !== null && this.alive) void this.getBindBm();
     });
   }
 

@@ -136,6 +136,8 @@ export function ServiceHome() {
   const hotline = AppSettings.hotlineNumber;
   return (
     <div class="service-home">
+      {/* The tab has no app bar; its title is there for screen readers. */}
+      <h1 class="service-home-title">办事服务</h1>
       <div class="service-home-content">
         <div class="service-top-space" />
         <div class="service-ticker-row">
