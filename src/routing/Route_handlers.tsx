@@ -20,6 +20,9 @@ export const feeHandler: RouteHandler = (params) => (
   <FeeInfoPage sfbm={firstParam(params, "sfbm")} username={firstParam(params, "username")} address={firstParam(params, "address")} />
 );
 
+const SFBMPage = lazyPage(() => import("../办事服务/SFBMPage").then((m) => m.SFBMPage));
+export const userSFBMHandler: RouteHandler = (params) => <SFBMPage index={firstParam(params, "index")} />;
+
 const NewsDetail = lazyPage(() => import("../新闻中心/NewsDetail").then((m) => m.NewsDetail));
 export const newsdetailHandler: RouteHandler = (params) => <NewsDetail index={firstParam(params, "index")} />;
 
@@ -90,7 +93,7 @@ export const handlers: { readonly [P in RoutePath]: RouteHandler | null } = {
   "/bm": bmHandler,
   "/repair": repairHandler,
   "/openv": openvHandler,
-  "/userSFBM": null,
+  "/userSFBM": userSFBMHandler,
   "/comment": commentHandler,
   "/transfer": transferHandler,
   "/mySubmit": mySubmitHandler,
