@@ -1,18 +1,18 @@
 import "./AddRepair.css";
-import { PageState, usePageState } from "../platform/ui/page";
+import { usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController, TextField } from "../platform/ui/TextField";
-import { useRoute, type AppRoute } from "../platform/ui/navigator";
+import { useRoute } from "../platform/ui/navigator";
 import type { Outcome } from "../util/api";
 import type { JsonObject } from "../util/json";
 import { RegUtil } from "../util/RegUtil";
 import { getUserData } from "../交费/getUserData";
 import { getRowData } from "../交费/getRowData";
 import { sendOpenOnline, sendRepairOnline, uploadPhotos, type Contact } from "./formsApi";
-import { imageDirectory, photoPaths, pickPhotos, platformPhotos, removePhoto, type PhotoFacility } from "./photos";
+import { photoPaths, pickPhotos, removePhoto } from "./photos";
 import { AddPhotoButton, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
-import { submitForm, uploadRefused, type Submission } from "./submission";
+import { PhotoFormState, submitForm, uploadRefused } from "./submission";
 
 export interface AddRepairProps {
   sfbm?: string | null;
@@ -31,43 +31,14 @@ export const BAD_PHONE = "手机号不正确";
 export const QUICK_PHRASES = ["漏水维修问题", "暖气不热问题", "管件更换问题"] as const;
 
 /** One form for a repair request (description, quick phrases, up to six photos) and a turn-on request. */
-export class _AddRepairState extends PageState<AddRepairProps> {
+export class _AddRepairState extends PhotoFormState<AddRepairProps> {
   nameController = new TextController();
   messageController = new TextController();
   phoneController = new TextController();
-  spinnerHidden = true;
-  imagePath = "";
   imageLimit = 6;
   imageNames: string[] = [];
   /** The server's names for the photos of the running submission's upload. */
   saveNames: string[] = [];
-  userId: string | null = null;
-  submission: Submission = { kind: "idle" };
-  route: AppRoute | null = null;
-  private idRead: Promise<string | null> = Promise.resolve(null);
-  private directory: Promise<string | null> = Promise.resolve(null);
-
-  constructor(readonly photos: PhotoFacility = platformPhotos) {
-    super();
-  }
-
-  override initState(): void {
-    this.idRead = this.init();
-    void this.idRead.then((id) => {
-      if (id !== null) this.userId = id;
-    });
-    this.directory = this._getPath();
-  }
-
-  init(): Promise<string | null> {
-    return this.ctx.userId();
-  }
-
-  async _getPath(): Promise<string | null> {
-    const path = await imageDirectory(this.photos.files, this.ctx.log);
-    if (path !== null) this.imagePath = path;
-    return path;
-  }
 
   get isOpenRequest(): boolean {
     return this.widget.title === OPEN_TITLE;

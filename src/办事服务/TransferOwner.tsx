@@ -1,9 +1,9 @@
 import "./TransferOwner.css";
-import { PageState, usePageState } from "../platform/ui/page";
+import { usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController } from "../platform/ui/TextField";
-import { useRoute, type AppRoute } from "../platform/ui/navigator";
+import { useRoute } from "../platform/ui/navigator";
 import type { Outcome } from "../util/api";
 import type { JsonObject } from "../util/json";
 import { RegUtil } from "../util/RegUtil";
@@ -11,9 +11,9 @@ import { SlideRightRoute } from "../util/SlideRightRoute";
 import { getUserData } from "../交费/getUserData";
 import { getRowData } from "../交费/getRowData";
 import { sendStopOnline, sendTransferOnline, uploadPhotos, type Contact } from "./formsApi";
-import { imageDirectory, photoPaths, pickPhotos, platformPhotos, removePhoto, type PhotoFacility } from "./photos";
+import { photoPaths, pickPhotos, removePhoto } from "./photos";
 import { AddPhotoButton, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
-import { submitForm, uploadRefused, type Submission } from "./submission";
+import { PhotoFormState, submitForm, uploadRefused } from "./submission";
 import { ExamplePhoto } from "./ExamplePhoto";
 import { BAD_PHONE } from "./AddRepair";
 
@@ -42,8 +42,7 @@ export function rowTexts(index: string | null | undefined): { nameLabel: string;
 }
 
 /** One form for stopping the heating and for a change of owner, with identity-card and house-paper photos. */
-export class _TransferOwnerState extends PageState<TransferOwnerProps> {
-  spinnerHidden = true;
+export class _TransferOwnerState extends PhotoFormState<TransferOwnerProps> {
   nameController = new TextController();
   phoneController = new TextController();
   cardController = new TextController();
@@ -53,33 +52,6 @@ export class _TransferOwnerState extends PageState<TransferOwnerProps> {
   /** The server's names for the identity-card and house-paper photos of the running submission. */
   idenSaveNames: string[] = [];
   houseSaveNames: string[] = [];
-  imagePath = "";
-  userId: string | null = null;
-  submission: Submission = { kind: "idle" };
-  route: AppRoute | null = null;
-  private idRead: Promise<string | null> = Promise.resolve(null);
-  private directory: Promise<string | null> = Promise.resolve(null);
-
-  constructor(readonly photos: PhotoFacility = platformPhotos) {
-    super();
-  }
-
-  override initState(): void {
-    this.idRead = this.init();
-    this.directory = this._getPath();
-  }
-
-  async init(): Promise<string | null> {
-    const id = await this.ctx.userId();
-    this.userId = id;
-    return id;
-  }
-
-  async _getPath(): Promise<string | null> {
-    const path = await imageDirectory(this.photos.files, this.ctx.log);
-    if (path !== null) this.imagePath = path;
-    return path;
-  }
 
   _pickImage(): Promise<void> {
     return pickPhotos(this, this.photos, this.directory, { names: this.idenImageNames, limit: this.imageLimit, details: false }, this.ctx.log);

@@ -1,5 +1,6 @@
 import type { AppRoute } from "../platform/ui/navigator";
-import type { PageContext } from "../platform/ui/page";
+import { PageState, type PageContext } from "../platform/ui/page";
+import { imageDirectory, platformPhotos, type PhotoFacility } from "./photos";
 import type { Outcome } from "../util/api";
 import type { JsonObject } from "../util/json";
 
@@ -18,6 +19,41 @@ export interface SubmittingForm {
   /** One submission at a time: a second "提交" while one runs starts nothing. */
   submission: Submission;
   setState(change?: () => void): void;
+}
+
+/**
+ * What both request forms hold and do alike: the user id and the image directory, both read as the
+ * form opens, its spinner, its submission and its route.
+ */
+export abstract class PhotoFormState<W> extends PageState<W> implements SubmittingForm {
+  spinnerHidden = true;
+  imagePath = "";
+  userId: string | null = null;
+  submission: Submission = { kind: "idle" };
+  route: AppRoute | null = null;
+  protected idRead: Promise<string | null> = Promise.resolve(null);
+  protected directory: Promise<string | null> = Promise.resolve(null);
+
+  constructor(readonly photos: PhotoFacility = platformPhotos) {
+    super();
+  }
+
+  override initState(): void {
+    this.idRead = this.init();
+    this.directory = this._getPath();
+  }
+
+  async init(): Promise<string | null> {
+    const id = await this.ctx.userId();
+    this.userId = id;
+    return id;
+  }
+
+  async _getPath(): Promise<string | null> {
+    const path = await imageDirectory(this.photos.files, this.ctx.log);
+    if (path !== null) this.imagePath = path;
+    return path;
+  }
 }
 
 /**
