@@ -191,9 +191,9 @@ describe("the dwelling chooser", () => {
     await pickCode(page, "2200300101", "赵丽娟");
     await page.getByRole("button", { name: "下一步" }).click();
     await heading(page, "报开申请").waitFor();
-    const values = await page.locator(".title-only-values").innerText();
-    for (const value of ["2200300101", "赵丽娟", "锦绣家园3号楼1单元601室", "报开申请"]) expect(values).toContain(value);
-    await shot(page, "turn-on-stand-in");
+    // The form shows the dwelling it was handed.
+    for (const value of ["2200300101", "赵丽娟", "锦绣家园3号楼1单元601室"]) await page.getByText(value, { exact: true }).last().waitFor();
+    await shot(page, "turn-on-form");
   });
 });
 
