@@ -213,6 +213,7 @@ async function main() {
 
   // Switching tabs: tap to the next frame with the new tab's page drawn.
   const switches = [];
+  const perTab = {};
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser, base, { id: "10001", agreement: "false" });
     await page.goto(iosRoad);
@@ -236,6 +237,7 @@ async function main() {
         [tab, title],
       );
       switches.push(ms);
+      (perTab[tab] ??= []).push(ms);
     }
     await context.close();
   }
@@ -256,6 +258,7 @@ async function main() {
   console.log(`\nstart-up JS (${[...new Set(scripts)].join(", ")}): ${kb(raw)} raw, ${kb(gz)} gzip (budget 35 KB gzip)`);
   console.log(`cold start, iOS road to "登录" (CPU ×${THROTTLE}, ${RUNS} runs): app ${appMedian.toFixed(0)} ms, static floor ${floorMedian.toFixed(0)} ms, ratio ${(appMedian / floorMedian).toFixed(2)} (budget 1.5)`);
   console.log(`tab switch (${switches.length} switches): median ${median(switches).toFixed(1)} ms, worst ${Math.max(...switches).toFixed(1)} ms (budget 50 ms)`);
+  console.log(`  by tab: ${Object.entries(perTab).map(([tab, ms]) => `${tab} ${median(ms).toFixed(1)} ms`).join(", ")}`);
   console.log("payment-record list of 1,000: not measured (the payment records page is not built yet)");
   console.log(`one 4000 × 3000 photo (${kb(photo.length)}) compressed and stored in the repair form (CPU ×${THROTTLE}, ${stores.length} runs): median ${median(stores).toFixed(0)} ms, worst ${Math.max(...stores).toFixed(0)} ms (budget 600 ms median); uploaded ${kb(uploaded)}`);
 }
