@@ -23,10 +23,11 @@ function linesOf(toast: Locator): Promise<string[]> {
       const box = range.getClientRects()[0];
       if (!box) continue;
       if (top === undefined || Math.abs(box.top - top) > 2) {
-        lines.push("");
+        lines.push(text.data.charAt(i));
         top = box.top;
+      } else {
+        lines[lines.length - 1] += text.data.charAt(i);
       }
-      lines[lines.length - 1] += text.data[i];
     }
     return lines;
   });
