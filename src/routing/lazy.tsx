@@ -28,10 +28,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     ));
   function Lazy(props: P) {
     const [, rerender] = useReducer<number, void>((n) => n + 1, 0);
-    useEffect(() => {
-      if (!loaded) void preload().then(() => rerender());
-    }, []);
     const Page = loaded;
+    useEffect(() => {
+      // Drawn without the page: draw again once it is there, also when its code arrived between this
+      // drawing and this effect (asking `loaded` here instead would miss that and leave it blank).
+      if (!Page) void preload().then(() => rerender());
+    }, []);
     return Page ? <Page {...props} /> : <div class="scaffold" />;
   }
   Lazy.preload = preload;
