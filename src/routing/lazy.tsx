@@ -28,10 +28,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     ));
   function Lazy(props: P) {
     const [, rerender] = useReducer<number, void>((n) => n + 1, 0);
-    useEffect(() => {
-      if (!loaded) void preload().then(() => rerender());
-    }, []);
     const Page = loaded;
+    useEffect(() => {
+      // Asked by what this draw showed: the code may have arrived between the draw and its effect.
+      if (!Page) void preload().then(() => rerender());
+    }, []);
     return Page ? <Page {...props} /> : <div class="scaffold" />;
   }
   Lazy.preload = preload;

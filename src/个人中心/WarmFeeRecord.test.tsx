@@ -213,24 +213,55 @@ describe("the tab as drawn", () => {
   });
 });
 
+describe("scrolling a thousand orders", () => {
+  it("draws the cards on screen and a few beyond, refilling the same elements as it goes", async () => {
+    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: Array.from({ length: 1000 }, (_, i) => orderElement({ out_trade_no: `LX${i}` })) } });
+    const { container } = drawPage(<WarmFeeRecord index={1} />, f.ctx);
+    await vi.waitFor(() => expect(screen.getAllByRole("listitem").length).toBeGreaterThan(0));
+    // jsdom lays nothing out: the list is given a screen of 450 points and cards 150 apart.
+    const list = container.querySelector<HTMLElement>(".fee-list")!;
+    let top = 0;
+    Object.defineProperty(list, "clientHeight", { value: 450 });
+    Object.defineProperty(list, "scrollTop", { get: () => top });
+    vi.spyOn(container.querySelector(".fee-list-all")!, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 375, 150_000));
+    window.dispatchEvent(new Event("resize"));
+    const shown = () => screen.getAllByRole("listitem").map((card) => /订单号：(LX\d+)/.exec(card.textContent ?? "")?.[1]);
+    await vi.waitFor(() => expect(shown()).toHaveLength(10));
+
+    top = 150 * 500 + 20;
+    fireEvent.scroll(list);
+    await vi.waitFor(() => expect(new Set(shown())).toEqual(new Set(Array.from({ length: 10 }, (_, i) => `LX${497 + i}`))));
+    const elements = screen.getAllByRole("listitem");
+    top += 150;
+    fireEvent.scroll(list);
+    await vi.waitFor(() => expect(shown()).toContain("LX507"));
+    expect(shown()).not.toContain("LX497");
+    expect(screen.getAllByRole("listitem")).toEqual(elements);
+    const slot = screen.getAllByRole("listitem").find((card) => card.textContent?.includes("LX507"))!.parentElement!;
+    expect(slot.getAttribute("style")).toContain("calc(152100 * var(--dh))");
+  });
+});
+
 describe("the cards drawn for a scroll position", () => {
   it.each<[string, [number, number, number, number], { first: number; end: number }]>([
     ["no layout yet", [1000, 0, 0, 0], { first: 0, end: 8 }],
     ["fewer orders than the first cards", [3, 0, 0, 0], { first: 0, end: 3 }],
-    ["at the top", [1000, 150, 0, 450], { first: 0, end: 8 }],
-    ["a little down: the same range", [1000, 150, 140, 450], { first: 0, end: 8 }],
-    ["far down", [1000, 150, 150 * 500, 450], { first: 496, end: 508 }],
-    ["at the end", [1000, 150, 150 * 997, 450], { first: 992, end: 1000 }],
+    ["at the top: the screen's three cards, one more and three beyond each end", [1000, 150, 0, 450], { first: 0, end: 10 }],
+    ["a little down: the same cards", [1000, 150, 140, 450], { first: 0, end: 10 }],
+    ["far down", [1000, 150, 150 * 500 + 20, 450], { first: 497, end: 507 }],
+    ["at the end", [1000, 150, 150 * 997, 450], { first: 990, end: 1000 }],
+    ["fewer orders than would fill the screen", [2, 150, 0, 450], { first: 0, end: 2 }],
     ["nothing to draw", [0, 150, 0, 450], { first: 0, end: 0 }],
   ])("%s", (_what, [count, pitch, top, height], range) => {
     expect(visibleRange(count, pitch, top, height)).toEqual(range);
   });
 
-  it("always covers the screen", () => {
-    for (let top = 0; top < 150 * 1000; top += 37) {
+  it("always covers the screen with the same number of cards", () => {
+    for (let top = 0; top <= 150 * 997; top += 37) {
       const { first, end } = visibleRange(1000, 150, top, 450);
+      expect(end - first).toBe(10);
       expect(first * 150).toBeLessThanOrEqual(top);
-      expect(Math.min(1000 * 150, end * 150)).toBeGreaterThanOrEqual(Math.min(1000 * 150, top + 450));
+      expect(end * 150).toBeGreaterThanOrEqual(top + 450);
     }
   });
 });

@@ -1,4 +1,5 @@
 import "./WarmFeeRecord.css";
+import type { VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { PageState, usePageState } from "../platform/ui/page";
 import { PageSpinner } from "../platform/ui/Spinner";
@@ -106,11 +107,18 @@ const browserLauncher: Launcher = {
   launch: (url) => Promise.resolve(window.open(url, "_blank", "noopener") !== null),
 };
 
-/** The card of the record at `position`. */
-export function buildListData(state: _WarmFeeRecordState, position: number) {
+/** Design pixels (of the height) from one card's top to the next: the card's 280 and a gap of 20. */
+const CARD_PITCH = 300;
+/** Cards drawn before the list's size is known: more than a phone's screen holds. */
+const FIRST_CARDS = 8;
+/** Cards drawn beyond each end of the screen. */
+const OVERSCAN = 3;
+
+/** The card of the record at `position`, drawn in the list's slot `slot`. */
+export function buildListData(state: _WarmFeeRecordState, position: number, slot = position) {
   const texts = cardTexts(state.listData[position]!);
   return (
-    <div key={position} class="fee-card-slot" style={{ top: `calc(${position * CARD_PITCH} * var(--dh))` }}>
+    <div key={slot} class="fee-card-slot" style={{ top: `calc(${position * CARD_PITCH} * var(--dh))` }}>
       <div class="fee-card" role="listitem" onClick={() => state.openDetail(position)}>
         <div class="fee-card-line">
           <span>{texts.orderNo}</span>
@@ -143,57 +151,69 @@ export function buildListData(state: _WarmFeeRecordState, position: number) {
   );
 }
 
-/** Design pixels (of the height) from one card's top to the next: the card's 280 and a gap of 20. */
-const CARD_PITCH = 300;
-/** Cards drawn before the list's size is known: more than a phone's screen holds. */
-const FIRST_CARDS = 8;
-/** Cards drawn beyond each end of the screen, and the step by which the drawn range moves. */
-const OVERSCAN = 4;
-
 export interface CardRange {
   first: number;
   end: number;
 }
 
 /**
- * The cards to draw for a scroll position: those on screen and `OVERSCAN` beyond, widened to whole
- * steps so that most scroll events change nothing. Without a layout (pitch 0) the first cards.
+ * The cards to draw for a scroll position: those on screen and `OVERSCAN` beyond each end. Their number
+ * stays the same while the list scrolls, so each card that goes off at one end comes back as the card
+ * that comes in at the other (see `CardList`). Without a layout (pitch 0) the first cards.
  */
 export function visibleRange(count: number, pitch: number, scrollTop: number, height: number): CardRange {
   if (!(pitch > 0) || !(height > 0)) return { first: 0, end: Math.min(count, FIRST_CARDS) };
-  const first = Math.max(0, Math.floor(Math.floor(scrollTop / pitch) / OVERSCAN) * OVERSCAN - OVERSCAN);
-  const end = Math.min(count, Math.ceil(Math.ceil((scrollTop + height) / pitch) / OVERSCAN) * OVERSCAN + OVERSCAN);
-  return { first, end: Math.max(first, end) };
+  const size = Math.min(count, Math.ceil(height / pitch) + 1 + 2 * OVERSCAN);
+  const first = Math.min(Math.max(0, Math.floor(scrollTop / pitch) - OVERSCAN), count - size);
+  return { first, end: first + size };
 }
 
 /**
  * The list draws only the cards on screen (and a few beyond): years of monthly payments stay as quick
  * to show and to scroll as a handful. The cards sit at fixed places in a box as tall as all of them.
+ * Card i is drawn in slot i modulo the number drawn, and the slots keep their order, so a scroll moves
+ * and refills one slot per card passed rather than making and placing new elements.
  */
 function CardList({ state }: { state: _WarmFeeRecordState }) {
   const count = state.listData.length;
   const scroller = useRef<HTMLDivElement>(null);
   const spacer = useRef<HTMLDivElement>(null);
+  const pitch = useRef(0);
+  const cache = useRef<{ list: OrderRecord[]; index: WarmFeeRecordProps["index"]; slots: number; cards: Map<number, VNode> } | null>(null);
   const [range, setRange] = useState<CardRange>(() => visibleRange(count, 0, 0, 0));
-  const measure = () => {
+  const place = () => {
     const box = scroller.current;
-    const all = spacer.current;
-    if (!box || !all) return;
-    const pitch = count > 0 ? all.getBoundingClientRect().height / count : 0;
-    const next = visibleRange(count, pitch, box.scrollTop, box.clientHeight);
+    if (!box) return;
+    const next = visibleRange(count, pitch.current, box.scrollTop, box.clientHeight);
     setRange((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
   };
   // Before the first paint, and again whenever the list or the window changes.
   useLayoutEffect(() => {
+    const measure = () => {
+      const all = spacer.current;
+      pitch.current = all && count > 0 ? all.getBoundingClientRect().height / count : 0;
+      place();
+    };
     measure();
     window.addEventListener("resize", measure);
     return () => window.removeEventListener("resize", measure);
   }, [count]);
-  const cards = [];
   const end = Math.min(range.end, count);
-  for (let i = range.first; i < end; i++) cards.push(buildListData(state, i));
+  const slots = Math.max(1, end - range.first);
+  // A card drawn before is handed over as the same element, which Preact then skips.
+  let drawn = cache.current;
+  if (drawn?.list !== state.listData || drawn.index !== state.widget.index || drawn.slots !== slots) {
+    drawn = cache.current = { list: state.listData, index: state.widget.index, slots, cards: new Map() };
+  }
+  const cards = new Array<VNode>(slots);
+  for (let i = range.first; i < end; i++) {
+    let card = drawn.cards.get(i);
+    if (!card) drawn.cards.set(i, (card = buildListData(state, i, i % slots)));
+    cards[i % slots] = card;
+  }
+  for (const i of drawn.cards.keys()) if (i < range.first || i >= end) drawn.cards.delete(i);
   return (
-    <div class="fee-list" ref={scroller} onScroll={measure}>
+    <div class="fee-list" ref={scroller} onScroll={place}>
       <div class="fee-list-all" role="list" ref={spacer} style={{ height: `calc(${count * CARD_PITCH} * var(--dh))` }}>
         {cards}
       </div>
