@@ -5,6 +5,7 @@ import { extname, resolve, sep } from "node:path";
 import { createDevApi, type DevApi, type DevApiOptions } from "./api";
 import type { DevSettings } from "./token";
 import { handleWeb } from "./web";
+import { createStoreStandIn, type StoreStandIn } from "./store";
 
 export interface DevServerOptions {
   host?: string;
@@ -16,12 +17,16 @@ export interface DevServerOptions {
   log?: (line: string) => void;
   /** Further options of the API (clock, SMS code). */
   api?: Omit<DevApiOptions, "log">;
+  /** The app's store id (VITE_APP_STORE_ID), which the store stand-in answers for. */
+  appStoreId?: string;
 }
 
 export interface DevServer {
   /** "http://host:port" without a trailing slash. */
   url: string;
   api: DevApi;
+  /** The App Store stand-in under /store/; tests set its version. */
+  store: StoreStandIn;
   close(): Promise<void>;
 }
 
@@ -95,23 +100,26 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
   res.end(req.method === "HEAD" ? undefined : bytes);
 }
 
-/** One HTTP server answering /api/ and /web/, and serving `staticDir` when given. */
+/** One HTTP server answering /api/, /web/ and /store/, and serving `staticDir` when given. */
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const { host = "127.0.0.1", port = 0, staticDir, settings } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const api = createDevApi(settings, { ...options.api, log });
+  const store = createStoreStandIn(options.appStoreId);
   const root = staticDir === undefined ? undefined : await realpath(resolve(staticDir));
 
   const server = createServer((req, res) => {
     api.handle(req, res, () =>
-      handleWeb(req, res, () => {
-        if (root === undefined) return sendPlain(res, 404, "not found");
-        serveStatic(root, req, res).catch((err: unknown) => {
-          log(`[devserver] static file failed: ${err instanceof Error ? err.name : typeof err}`);
-          if (!res.headersSent) sendPlain(res, 500, "internal error");
-          else res.destroy();
-        });
-      }),
+      handleWeb(req, res, () =>
+        store.handle(req, res, () => {
+          if (root === undefined) return sendPlain(res, 404, "not found");
+          serveStatic(root, req, res).catch((err: unknown) => {
+            log(`[devserver] static file failed: ${err instanceof Error ? err.name : typeof err}`);
+            if (!res.headersSent) sendPlain(res, 500, "internal error");
+            else res.destroy();
+          });
+        }),
+      ),
     );
   });
 
@@ -128,6 +136,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   return {
     url: `http://${shownHost}:${address.port}`,
     api,
+    store,
     close: () =>
       new Promise<void>((done, failed) => {
         server.close((err) => (err ? failed(err) : done()));

@@ -7,12 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeToken, settingsFromEnv } from "./token";
 import { devOperatorServer } from "./vite-plugin";
 import { Op, WebPath } from "../src/util/operations";
+import { APP_VERSION } from "./store";
 
 const env = {
   VITE_TOKEN_KEY: "TestKey0123456789abcdefghijklmno",
   VITE_TOKEN_IV: "TestIv0123456789",
   VITE_TOKEN_LEAD: "ABCDE",
   VITE_TOKEN_TAIL: "xy",
+  VITE_APP_STORE_ID: "1000000000",
 };
 
 let root: string;
@@ -57,6 +59,11 @@ describe("devOperatorServer in Vite's dev server", () => {
   it("answers /web/ itself instead of falling back to the app's page", async () => {
     const page = await (await fetch(`${base}web/${WebPath.eInvoice}?key=1_2`)).text();
     expect(page).toContain("电子发票");
+  });
+
+  it("answers the store lookup with the app's own version", async () => {
+    const answer = (await (await fetch(`${base}store/cn/lookup?id=1000000000`)).json()) as { results: { version: string }[] };
+    expect(answer.results.map((r) => r.version)).toEqual([APP_VERSION]);
   });
 
   it("leaves every other URL to Vite", async () => {

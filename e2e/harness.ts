@@ -59,7 +59,7 @@ export function useApp(): AppHarness {
 
   beforeAll(async () => {
     const env = loadEnv("production", root, "VITE_");
-    harness.server = await startDevServer({ staticDir: `${root}dist-e2e`, settings: settingsFromEnv(env), log: () => {} });
+    harness.server = await startDevServer({ staticDir: `${root}dist-e2e`, settings: settingsFromEnv(env), appStoreId: env.VITE_APP_STORE_ID, log: () => {} });
     harness.url = harness.server.url;
     browser = await chromium.launch({
       executablePath: chromiumPath(),

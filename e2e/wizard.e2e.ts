@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { navigate, settled, useApp } from "./harness";
-import { requestsOf } from "../devserver/ops/requests";
+import { filedRequests } from "../devserver/ops/forms";
 import { Op } from "../src/util/operations";
 
 const app = useApp();
@@ -53,7 +53,7 @@ describe("the turn-on wizard", () => {
       await gate;
       await route.continue();
     });
-    const before = requestsOf(app.server.api.db).turnOns.length;
+    const before = filedRequests(app.server.api.db).length;
     const pay = page.getByRole("button", { name: "立即支付" });
     await pay.click();
     await expect.poll(() => sent).toBe(1);
@@ -63,8 +63,8 @@ describe("the turn-on wizard", () => {
     await expect.poll(() => marked(page)).toEqual(["已完成"]);
     expect(sent).toBe(1);
     await toast(page, "操作成功");
-    expect(requestsOf(app.server.api.db).turnOns.slice(before)).toMatchObject([
-      { usercode: "2100100101", userid: "10001", name: "李明", phone: "13900000000", gptype: "1", azfs_id: "2" },
+    expect(filedRequests(app.server.api.db).slice(before)).toMatchObject([
+      { type: "5", usercode: "2100100101", userid: "10001", name: "李明", phone: "13900000000", details: { gptype: "1", azfs_id: "2" } },
     ]);
     await page.getByText("工单交易成功").waitFor();
     await expect.poll(() => page.locator(".open-finish-badge").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300);

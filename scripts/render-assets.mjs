@@ -25,7 +25,7 @@ function sizeOf(svg, file) {
 const wanted = new Set(process.argv.slice(2));
 const files = (await readdir(srcDir))
   .filter((f) => f.endsWith(".svg"))
-  .filter((f) => wanted.size === 0 || wanted.has(basename(f, ".svg")))
+  .filter((f) => wanted.size === 0 || wanted.has(basename(f, ".svg").replace(/\.jpg$/, "")))
   .sort();
 if (files.length === 0) throw new Error("no matching SVG in assets-src/");
 

@@ -11,3 +11,4 @@ export { register as signin } from "./signin";
 export { register as news } from "./news";
 export { register as requests } from "./requests";
 export { register as workorders } from "./workorders";
+export { register as forms } from "./forms";

@@ -7,7 +7,6 @@ import { requestsOf } from "./requests";
 const { call, db, logged } = useDevServer();
 
 const comment = (over: Record<string, unknown> = {}) => ({ id: "10001", name: "王淑芬", phone: "13800138000", usercode: "2100100101", message: "三楼暖气不热", ...over });
-const turnOn = (over: Record<string, unknown> = {}) => ({ name: "李明", phone: "13900000000", usercode: "2100100101", id: "10001", gptype: "1", azfs_id: "2", ...over });
 
 describe("feedback", () => {
   it("records the message and answers success; the terminal never sees it", async () => {
@@ -62,31 +61,5 @@ describe("the turn-on fee", () => {
     ["a year that is no year", { Sfbm: "2100100101", fee_year: "今年" }, "参数类型错误：fee_year"],
   ])("refuses %s", async (_what, body, msg) => {
     expect(await call(Op.OpenOnlineFee, body)).toEqual({ Code: 0, Msg: msg, Data: [] });
-  });
-});
-
-describe("the turn-on request", () => {
-  it("records the request with its contact and answers success", async () => {
-    const before = requestsOf(db()).turnOns.length;
-    expect(await call(Op.OpenOnline, turnOn())).toEqual({ Code: 1, Msg: "提交成功", Data: [] });
-    expect(requestsOf(db()).turnOns.slice(before)).toEqual([
-      { usercode: "2100100101", userid: "10001", name: "李明", phone: "13900000000", gptype: "1", azfs_id: "2", time: expect.any(String) as string },
-    ]);
-  });
-
-  it("takes a request without a kind of installation or a turn-on type", async () => {
-    expect(await call(Op.OpenOnline, turnOn({ gptype: null, azfs_id: null }))).toMatchObject({ Code: 1 });
-  });
-
-  it.each([
-    ["no user id", turnOn({ id: null }), "缺少参数：id"],
-    ["an unknown user", turnOn({ id: "99999" }), "用户不存在，请重新登录"],
-    ["an unknown dwelling", turnOn({ usercode: "9999999999" }), "未查询到该编码的住户信息"],
-    ["an empty contact", turnOn({ name: "" }), "联系人不能为空"],
-    ["no azfs_id member at all", turnOn({ azfs_id: undefined }), "缺少参数：azfs_id"],
-  ])("refuses %s, recording nothing", async (_what, body, msg) => {
-    const before = requestsOf(db()).turnOns.length;
-    expect(await call(Op.OpenOnline, body)).toEqual({ Code: 0, Msg: msg, Data: [] });
-    expect(requestsOf(db()).turnOns).toHaveLength(before);
   });
 });

@@ -3,7 +3,6 @@ import type { DevDb } from "../db";
 import { BadRequest, fail, json, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
 import { Op } from "../../src/util/operations";
 import { orderTime } from "./fee";
-import { recordWorkOrder } from "./workorders";
 
 /** The demo turn-on fees: area × the rate, one dwelling's fee written as a text, and the dwellings that may not go on. */
 interface TurnOnFees {
@@ -26,20 +25,8 @@ export interface Feedback {
   time: string;
 }
 
-/** A turn-on request as filed (each also becomes a work order of the account). */
-export interface TurnOn {
-  usercode: string;
-  userid: string;
-  name: string;
-  phone: string;
-  gptype: string | null;
-  azfs_id: string | null;
-  time: string;
-}
-
 export interface Requests {
   feedback: Feedback[];
-  turnOns: TurnOn[];
 }
 
 // Each server's data is its own, so the requests it was sent are kept beside its database.
@@ -49,7 +36,7 @@ const stores = new WeakMap<DevDb, Requests>();
 export function requestsOf(db: DevDb): Requests {
   let store = stores.get(db);
   if (!store) {
-    store = { feedback: [], turnOns: [] };
+    store = { feedback: [] };
     stores.set(db, store);
   }
   return store;
@@ -102,24 +89,7 @@ function turnOnFee(ctx: OpContext): Reply {
   return json({ check_issf: { code: 1, massage: "允许开通" }, FeeDetail: [{ Sfbm: sfbm, copy_year, qf }] });
 }
 
-function turnOn(ctx: OpContext): Reply {
-  const name = filledText(ctx, "name", "联系人");
-  const phone = filledText(ctx, "phone", "联系电话");
-  const usercode = textParam(ctx, "usercode");
-  const userid = textParam(ctx, "id");
-  const gptype = textOrNull(ctx, "gptype");
-  const azfs_id = textOrNull(ctx, "azfs_id");
-  const account = ctx.db.accountById(userid);
-  if (!account) return fail("用户不存在，请重新登录");
-  if (!ctx.db.dwelling(usercode)) return fail("未查询到该编码的住户信息");
-  recordWorkOrder(ctx.db, account, { type: "5", sfbm: usercode, contact: name, phone }, ctx.now());
-  requestsOf(ctx.db).turnOns.push({ usercode, userid, name, phone, gptype, azfs_id, time: orderTime(ctx.now()) });
-  ctx.log(`[devserver] turn-on request recorded for one dwelling`);
-  return ok([], "提交成功");
-}
-
 export function register(ops: OpRegistry): void {
   ops.add(Op.SunnestionOnline, feedback);
   ops.add(Op.OpenOnlineFee, turnOnFee);
-  ops.add(Op.OpenOnline, turnOn);
 }

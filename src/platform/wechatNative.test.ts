@@ -1,19 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { WeChatNative, type WeChatPlugin } from "./wechatNative";
-import type { WxPayRequest, WxResponse } from "./wechat";
+import type { WxResponse } from "./wechat";
 import type { Logger } from "./log";
-import { idle } from "./ui/testing";
+import { idle, samplePayRequest } from "./ui/testing";
 
-const REQUEST: WxPayRequest = {
-  appId: "wxdev0000000000000",
-  partnerId: "1600000000",
-  prepayId: "wx201410272009395522657a690389285100",
-  packageValue: "Sign=WXPay",
-  nonceStr: "5K8264ILTKCH16CQ",
-  timeStamp: 1800000000,
-  sign: "C380BEC2BFD727A4B6845133519F3AD6",
-  display: { amount: "2205.75", merchant: "岚溪晟禾热力有限公司" },
-};
+const REQUEST = samplePayRequest;
 
 /** A rejection as Capacitor's bridge makes it: an Error with the plugin's message and code. */
 function rejection(message: string, code?: string): Error {

@@ -1,21 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { WeChatStandIn } from "./wechatStandIn";
-import type { WxPayRequest, WxResponse } from "./wechat";
-import { fakeServer, transportFailure } from "./ui/testing";
+import type { WxResponse } from "./wechat";
+import { fakeServer, samplePayRequest, transportFailure } from "./ui/testing";
 import type { Logger } from "./log";
 import { DEV_PAID_NOTICE } from "../util/operations";
 
-const REQUEST: WxPayRequest = {
-  appId: "wxdev0000000000000",
-  partnerId: "1600000000",
-  prepayId: "wx201410272009395522657a690389285100",
-  packageValue: "Sign=WXPay",
-  nonceStr: "5K8264ILTKCH16CQ",
-  timeStamp: 1800000000,
-  sign: "C380BEC2BFD727A4B6845133519F3AD6",
-  display: { amount: "2205.75", merchant: "岚溪晟禾热力有限公司" },
-};
+const REQUEST = samplePayRequest;
 
 function standIn(notice: Parameters<typeof fakeServer>[0] = { [DEV_PAID_NOTICE]: { Code: 1, Msg: "支付成功", Data: [] } }) {
   const server = fakeServer(notice);

@@ -20,8 +20,35 @@ export const feeHandler: RouteHandler = (params) => (
   <FeeInfoPage sfbm={firstParam(params, "sfbm")} username={firstParam(params, "username")} address={firstParam(params, "address")} />
 );
 
+const SFBMPage = lazyPage(() => import("../办事服务/SFBMPage").then((m) => m.SFBMPage));
+export const userSFBMHandler: RouteHandler = (params) => <SFBMPage index={firstParam(params, "index")} />;
+
 const NewsDetail = lazyPage(() => import("../新闻中心/NewsDetail").then((m) => m.NewsDetail));
 export const newsdetailHandler: RouteHandler = (params) => <NewsDetail index={firstParam(params, "index")} />;
+
+const AddRepair = lazyPage(() => import("../办事服务/AddRepair").then((m) => m.AddRepair));
+export const repairHandler: RouteHandler = (params) => (
+  <AddRepair
+    sfbm={firstParam(params, "sfbm")}
+    username={firstParam(params, "username")}
+    address={firstParam(params, "address")}
+    region={firstParam(params, "zgs_name")}
+    title={firstParam(params, "title")}
+    azfs={firstParam(params, "azfs")}
+  />
+);
+
+const TransferOwner = lazyPage(() => import("../办事服务/TransferOwner").then((m) => m.TransferOwner));
+export const transferHandler: RouteHandler = (params) => (
+  <TransferOwner
+    sfbm={firstParam(params, "sfbm")}
+    username={firstParam(params, "username")}
+    address={firstParam(params, "address")}
+    index={firstParam(params, "index")}
+    azfs={firstParam(params, "azfs")}
+    title={firstParam(params, "title")}
+  />
+);
 
 export const loginHandler: RouteHandler = () => <LoginUserPage />;
 
@@ -75,11 +102,11 @@ export const elecinvoiceHandler: RouteHandler = () => <ElecInvoice />;
 export const handlers: { readonly [P in RoutePath]: RouteHandler | null } = {
   "/home": homeHandler,
   "/bm": bmHandler,
-  "/repair": null,
+  "/repair": repairHandler,
   "/openv": openvHandler,
-  "/userSFBM": null,
+  "/userSFBM": userSFBMHandler,
   "/comment": commentHandler,
-  "/transfer": null,
+  "/transfer": transferHandler,
   "/mySubmit": mySubmitHandler,
   "/hotline": hotlineHandler,
   "/newsdetail": newsdetailHandler,

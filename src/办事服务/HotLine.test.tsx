@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { HotLine, _HotLineState, HOTLINE_ASSET, HOTLINE_NOTICE, repairLeadersOf } from "./HotLine";
-import { BAD_NUMBER, launchPhone, type UrlLauncher } from "./dial";
+import { CANNOT_DIAL as BAD_NUMBER, launchPhone, type UrlLauncher } from "../platform/urlLauncher";
 import { fakeContext, idle, mountState, unmountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { AppSettings } from "../util/WebConfig";
@@ -15,13 +15,13 @@ function launcher(can: boolean | Error = true) {
   const asked: string[] = [];
   const opened: string[] = [];
   const fake: UrlLauncher = {
-    canOpen: (url) => {
+    canLaunch: (url) => {
       asked.push(url);
       return can instanceof Error ? Promise.reject(can) : Promise.resolve(can);
     },
-    open: (url) => {
+    launch: (url) => {
       opened.push(url);
-      return Promise.resolve();
+      return Promise.resolve(true);
     },
   };
   return { fake, asked, opened };
@@ -152,7 +152,7 @@ describe("dialling", () => {
     const dial = launcher(can);
     const shown: string[] = [];
     const logged: string[] = [];
-    await launchPhone(phone, dial.fake, (m) => shown.push(m), { info: (m) => logged.push(m), error: (m) => logged.push(m) });
+    await launchPhone(phone, (m) => shown.push(m), { info: (m) => logged.push(m), error: (m) => logged.push(m) }, dial.fake);
     expect(dial.opened).toEqual(opened);
     expect(shown).toEqual(toasts);
     expect(logged.join()).not.toContain("5552101");

@@ -6,7 +6,7 @@ import { AppSettings } from "../util/WebConfig";
 import { ServiceHeader } from "./ServiceHeader";
 import { PhoneInTalkIcon } from "./PhoneIcons";
 import { HotlineRegion, type HotlineContact } from "./HotlineRegion";
-import { launchPhone, platformLauncher, type UrlLauncher } from "./dial";
+import { launchPhone, urlLauncher, type UrlLauncher } from "../platform/urlLauncher";
 
 export const HOTLINE_ASSET = "data/fuwurexiandata.json";
 export const HOTLINE_NOTICE = "尊敬的热用户您好，当您有供热问题需要咨询或者报修时，您可根据您房屋所在的区域，选择拨打相应的服务热线。";
@@ -41,7 +41,7 @@ export class _HotLineState extends PageState {
 
   constructor(
     private readonly readAsset: (path: string) => Promise<string> = readAssetText,
-    private readonly launcher: UrlLauncher = platformLauncher,
+    private readonly launcher: UrlLauncher = urlLauncher,
   ) {
     super();
   }
@@ -69,7 +69,7 @@ export class _HotLineState extends PageState {
   }
 
   _launchPhone(phone: string | undefined): Promise<void> {
-    return launchPhone(phone, this.launcher, this.ctx.toast, this.ctx.log);
+    return launchPhone(phone, this.ctx.toast, this.ctx.log, this.launcher);
   }
 }
 

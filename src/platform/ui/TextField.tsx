@@ -107,6 +107,6 @@ export function TextField(props: TextFieldProps) {
     },
   };
   // A multi-line box keeps Enter for new lines unless it is given an action key.
-  if (multiline) return <textarea {...common} {...(onSubmit ? actionKey : {})} rows={rows ?? 3} />;
+  if (multiline) return <textarea {...common} enterKeyHint={props.enterKeyHint} {...(onSubmit ? actionKey : {})} rows={rows ?? 3} />;
   return <input {...common} {...actionKey} type={keyboard === "phone" ? "tel" : "text"} inputMode={inputMode[keyboard]} />;
 }

@@ -84,6 +84,18 @@ export function hold() {
   };
 }
 
+/** A pay call's arguments as an order reply gives them. */
+export const samplePayRequest: WxPayRequest = {
+  appId: "wxdev0000000000000",
+  partnerId: "1600000000",
+  prepayId: "wx201410272009395522657a690389285100",
+  packageValue: "Sign=WXPay",
+  nonceStr: "5K8264ILTKCH16CQ",
+  timeStamp: 1800000000,
+  sign: "C380BEC2BFD727A4B6845133519F3AD6",
+  display: { amount: "2205.75", merchant: "岚溪晟禾热力有限公司" },
+};
+
 export class FakeWeChat implements WeChatBridge {
   readonly stream = new WxResponseStream();
   readonly payments: WxPayRequest[] = [];

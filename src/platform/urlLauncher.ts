@@ -1,0 +1,65 @@
+import { isNativePlatform } from "./platform";
+import type { Logger } from "./log";
+import type { ToastFn } from "./ui/toast";
+
+/**
+ * Opening an address outside the app: the dialler for "tel:", the platform's browser or store for a web
+ * page. On a phone it is Capacitor's AppLauncher, loaded on first use; in the browser `window.open`.
+ */
+export interface UrlLauncher {
+  /** Whether something on the phone can open `url`. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens `url`; false when nothing opened it. */
+  launch(url: string): Promise<boolean>;
+}
+
+const appLauncher = () => import("@capacitor/app-launcher").then((m) => m.AppLauncher);
+
+/** The schemes the browser stand-in hands to `window.open`. */
+const BROWSER_SCHEMES = new Set(["http:", "https:", "tel:", "mailto:"]);
+
+function browserCanOpen(url: string): boolean {
+  try {
+    return BROWSER_SCHEMES.has(new URL(url, window.location.href).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The app's launcher. Its methods are looked up on each call, so tests can replace them. */
+export const urlLauncher: UrlLauncher = {
+  async canLaunch(url) {
+    if (!isNativePlatform()) return browserCanOpen(url);
+    return (await (await appLauncher()).canOpenUrl({ url })).value;
+  },
+  async launch(url) {
+    if (!isNativePlatform()) {
+      window.open(url, "_blank", "noopener");
+      return true;
+    }
+    return (await (await appLauncher()).openUrl({ url })).completed;
+  },
+};
+
+export const CANNOT_DIAL = "号码有误,不能拨打电话";
+
+/**
+ * Dials `number` in the phone's dialler: an empty number, or one that nothing can open, toasts
+ * `CANNOT_DIAL` and opens nothing. Never throws; a launcher that fails counts as one that cannot open.
+ */
+export async function launchPhone(number: string | null | undefined, toast: ToastFn, log: Logger, launcher: UrlLauncher = urlLauncher): Promise<void> {
+  if (number === null || number === undefined || number === "") {
+    toast(CANNOT_DIAL);
+    return;
+  }
+  const url = `tel:${number}`;
+  try {
+    if (await launcher.canLaunch(url)) {
+      await launcher.launch(url);
+      return;
+    }
+  } catch (e) {
+    log.error("the dialler cannot be opened", e);
+  }
+  toast(CANNOT_DIAL);
+}

@@ -1,0 +1,176 @@
+import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { ServiceHome, TICKER_INTERVAL_MS, _ServiceHomeState } from "./ServiceHome";
+import { servicePages } from "./servicePages";
+import { fakeContext, idle, mountState } from "../platform/ui/testing";
+import { drawPage } from "../platform/ui/drawPage";
+import { urlLauncher } from "../platform/urlLauncher";
+import { versionCheckDeps, type StoreReply } from "../个人中心/versionCheck";
+import { HomePage } from "../init/HomePage";
+import { SlideRightRoute } from "../util/SlideRightRoute";
+import { Op } from "../util/operations";
+
+const storeSays = (version: string) => {
+  const lookup = vi.spyOn(versionCheckDeps, "lookup").mockImplementation(() =>
+    Promise.resolve<StoreReply>({ ok: true, status: 200, text: () => Promise.resolve(JSON.stringify({ resultCount: 1, results: [{ version }] })) }),
+  );
+  vi.spyOn(versionCheckDeps, "installed").mockResolvedValue({ name: "岚溪晟禾热力", version: "1.0.0" });
+  return lookup;
+};
+
+function tab() {
+  const fake = fakeContext({ answers: { [Op.NewsList]: [] } });
+  drawPage(<ServiceHome />, fake.ctx);
+  return fake;
+}
+
+describe("the services tab", () => {
+  it("shows the ticker row, the card's two shortcuts and the eight tiles in their order, and the hotline", () => {
+    storeSays("1.0.0");
+    tab();
+    expect(screen.getByText("通知中心")).toBeTruthy();
+    expect(screen.getAllByText("此处是通知展示中心").length).toBeGreaterThan(0);
+    const labels = [...document.querySelectorAll(".service-shortcut, .service-tile")].map((b) => [b.textContent, b.querySelector("img")!.getAttribute("src")]);
+    expect(labels).toEqual([
+      ["交费", "images/fee_btn.png"],
+      ["服务热线", "images/notice_bt.png"],
+      ["报修", "images/baoxiu.png"],
+      ["开通", "images/kaitong.png"],
+      ["报停", "images/baoting.png"],
+      ["房产过户", "images/guohu.png"],
+      ["我的编码", "images/bianma.png"],
+      ["我的业务", "images/yewu.png"],
+      ["缴费记录", "images/jilu.png"],
+      ["电子发票", "images/fapiao.png"],
+    ]);
+    expect(document.querySelector(".service-footer")!.textContent).toBe("服务热线0316-5551234");
+  });
+
+  it.each<[string, () => unknown]>([
+    ["交费", () => servicePages.sfbmPage("6")],
+    ["服务热线", () => servicePages.hotLine()],
+    ["报修", () => servicePages.sfbmPage("0")],
+    ["开通", () => servicePages.sfbmPage("1")],
+    ["报停", () => servicePages.sfbmPage("2")],
+    ["房产过户", () => servicePages.sfbmPage("3")],
+    ["我的编码", () => servicePages.bindSFBM()],
+    ["我的业务", () => servicePages.mySubmitPage()],
+    ["缴费记录", () => servicePages.sfbmPage("4")],
+    ["电子发票", () => servicePages.sfbmPage("9")],
+    ["更多...", () => servicePages.newsHome()],
+  ])("%s opens its page without a transition", (label, expected) => {
+    storeSays("1.0.0");
+    const { ctx, sent } = tab();
+    fireEvent.click(screen.getByText(label, { selector: "button, button *" }));
+    expect(ctx.navigator.routes).toHaveLength(2);
+    expect(ctx.navigator.top!.kind).toBe("instant");
+    const page = ctx.navigator.top!.build();
+    const want = expected() as typeof page;
+    expect([page.type, page.props]).toEqual([want.type, want.props]);
+    // The chooser's checks run only when its own "下一步" is pressed.
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("the update check of the tab", () => {
+  it("runs on every creation of the tab: switching away and back twice asks the store twice more", async () => {
+    const lookup = storeSays("1.0.0");
+    const { ctx } = fakeContext({ answers: { [Op.NewsList]: [] } });
+    drawPage(<HomePage />, ctx);
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalledTimes(1));
+    for (const round of [2, 3]) {
+      fireEvent.click(screen.getByRole("tab", { name: "通知中心" }));
+      fireEvent.click(screen.getByRole("tab", { name: "办事服务" }));
+      await vi.waitFor(() => expect(lookup).toHaveBeenCalledTimes(round));
+    }
+  });
+
+  it("shows no toast and no dialog when the store's version is the installed one", async () => {
+    const lookup = storeSays("1.0.0");
+    const { toasts, ctx } = tab();
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalled());
+    await idle();
+    expect(toasts).toEqual([]);
+    expect(ctx.navigator.routes).toHaveLength(1);
+  });
+
+  it("opens the update dialog over the tab when the store's version is newer", async () => {
+    storeSays("1.0.1");
+    tab();
+    const dialog = await screen.findByRole("alertdialog");
+    expect(dialog.textContent).toContain("检测到新版本V1.0.1");
+  });
+
+  it("logs a failed check and shows nothing", async () => {
+    vi.spyOn(versionCheckDeps, "lookup").mockRejectedValue(new TypeError("Failed to fetch"));
+    const { logged, toasts, ctx } = tab();
+    await vi.waitFor(() => expect(logged.some((l) => l.includes("store lookup failed"))).toBe(true));
+    expect([toasts, ctx.navigator.routes.length]).toEqual([[], 1]);
+  });
+});
+
+describe("dialling", () => {
+  function dialling(canLaunch: () => Promise<boolean>) {
+    vi.spyOn(versionCheckDeps, "lookup").mockReturnValue(new Promise(() => {}));
+    const can = vi.spyOn(urlLauncher, "canLaunch").mockImplementation(canLaunch);
+    const launch = vi.spyOn(urlLauncher, "launch").mockResolvedValue(true);
+    const fake = fakeContext();
+    const state = mountState(new _ServiceHomeState(), {}, fake.ctx);
+    return { ...fake, state, can, launch };
+  }
+
+  it("dials the footer's number after asking whether it can", async () => {
+    storeSays("1.0.0");
+    const { ctx, toasts } = tab();
+    const can = vi.spyOn(urlLauncher, "canLaunch").mockResolvedValue(true);
+    const launch = vi.spyOn(urlLauncher, "launch").mockResolvedValue(true);
+    fireEvent.click(screen.getByText("0316-5551234"));
+    await vi.waitFor(() => expect(launch).toHaveBeenCalledWith("tel:0316-5551234"));
+    expect(can).toHaveBeenCalledWith("tel:0316-5551234");
+    expect([toasts, ctx.navigator.routes.length]).toEqual([[], 1]);
+  });
+
+  it.each<[string, string, () => Promise<boolean>, boolean]>([
+    ["an empty number", "", () => Promise.resolve(true), false],
+    ["a launcher that cannot open it", "0316-5551234", () => Promise.resolve(false), true],
+    ["a launcher that fails", "0316-5551234", () => Promise.reject(new Error("plugin missing")), true],
+  ])("with %s: the toast, and nothing dialled", async (_what, number, canLaunch, asked) => {
+    const { state, toasts, can, launch } = dialling(canLaunch);
+    await state._launchPhone(number);
+    expect(toasts).toEqual([{ message: "号码有误,不能拨打电话", center: false }]);
+    expect(can).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(launch).not.toHaveBeenCalled();
+  });
+});
+
+describe("the ticker", () => {
+  it("moves on every 3000 ms, rests under another page and stops when the tab goes", () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(versionCheckDeps, "lookup").mockReturnValue(new Promise(() => {}));
+      const { ctx } = fakeContext();
+      const { unmount } = drawPage(<ServiceHome />, ctx);
+      const strip = () => (document.querySelector(".service-ticker-strip") as HTMLElement).style.transform;
+      expect(strip()).toBe("translateY(0%)");
+      void act(() => void vi.advanceTimersByTime(TICKER_INTERVAL_MS - 1));
+      expect(strip()).toBe("translateY(0%)");
+      void act(() => void vi.advanceTimersByTime(1));
+      expect(strip()).toBe("translateY(-100%)");
+      void act(() => void vi.advanceTimersByTime(TICKER_INTERVAL_MS * 6));
+      expect(strip()).toBe("translateY(-700%)");
+      // Only the items about the window are drawn, however long it has run.
+      expect(document.querySelectorAll(".service-ticker-item")).toHaveLength(5);
+      // It rests while a page covers the tab, and goes on when the tab shows again.
+      void act(() => void ctx.navigator.push(new SlideRightRoute().createRoute(<div />)));
+      void act(() => void vi.advanceTimersByTime(TICKER_INTERVAL_MS * 2));
+      expect(strip()).toBe("translateY(-700%)");
+      void act(() => void ctx.navigator.pop());
+      void act(() => void vi.advanceTimersByTime(TICKER_INTERVAL_MS));
+      expect(strip()).toBe("translateY(-800%)");
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

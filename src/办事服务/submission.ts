@@ -1,0 +1,100 @@
+import type { AppRoute } from "../platform/ui/navigator";
+import { PageState, type PageContext } from "../platform/ui/page";
+import { imageDirectory, platformPhotos, type PhotoFacility } from "./photos";
+import type { Outcome } from "../util/api";
+import type { JsonObject } from "../util/json";
+
+/** Whether a form's submission (its uploads and its request) is running. */
+export type Submission = { kind: "idle" } | { kind: "running" };
+
+export const SUCCESS = "操作成功";
+
+/** What the request forms share of their state for a submission. */
+export interface SubmittingForm {
+  readonly alive: boolean;
+  readonly ctx: PageContext;
+  /** The form's own route, so that success closes this page and not one pushed above it. */
+  route: AppRoute | null;
+  spinnerHidden: boolean;
+  /** One submission at a time: a second "提交" while one runs starts nothing. */
+  submission: Submission;
+  setState(change?: () => void): void;
+}
+
+/**
+ * What both request forms hold and do alike: the user id and the image directory, both read as the
+ * form opens, its spinner, its submission and its route.
+ */
+export abstract class PhotoFormState<W> extends PageState<W> implements SubmittingForm {
+  spinnerHidden = true;
+  imagePath = "";
+  userId: string | null = null;
+  submission: Submission = { kind: "idle" };
+  route: AppRoute | null = null;
+  protected idRead: Promise<string | null> = Promise.resolve(null);
+  protected directory: Promise<string | null> = Promise.resolve(null);
+
+  constructor(readonly photos: PhotoFacility = platformPhotos) {
+    super();
+  }
+
+  override initState(): void {
+    this.idRead = this.init();
+    this.directory = this._getPath();
+  }
+
+  async init(): Promise<string | null> {
+    const id = await this.ctx.userId();
+    this.userId = id;
+    return id;
+  }
+
+  async _getPath(): Promise<string | null> {
+    const path = await imageDirectory(this.photos.files, this.ctx.log);
+    if (path !== null) this.imagePath = path;
+    return path;
+  }
+}
+
+/**
+ * Starts a submission when none runs and the form's checks passed (`problem` is the first failed
+ * check's toast, or null): shows the spinner, marks the button busy and runs `chain`, whose outcome is
+ * null when an upload failed. Success shows the centre toast "操作成功" and closes the form with true;
+ * a refusal shows "Msg" and keeps everything typed and picked; a failed step leaves the spinner, as
+ * every failed request does, but lets "提交" try again.
+ */
+export function submitForm(form: SubmittingForm, problem: string | null, chain: () => Promise<Outcome<JsonObject> | null>): void {
+  if (form.submission.kind === "running") return;
+  if (problem !== null) {
+    form.ctx.toast(problem);
+    return;
+  }
+  form.setState(() => {
+    form.spinnerHidden = false;
+    form.submission = { kind: "running" };
+  });
+  void chain().then((outcome) => {
+    if (!form.alive) return;
+    if (outcome?.kind === "refused") form.ctx.toast(outcome.msg);
+    form.setState(() => {
+      if (outcome !== null && outcome.kind !== "failed") form.spinnerHidden = true;
+      form.submission = { kind: "idle" };
+    });
+    if (outcome?.kind === "ok") closeWithSuccess(form.ctx, form.route);
+  });
+}
+
+/** A page pushed above the form while it was sending (an example photo) closes with it. */
+function closeWithSuccess(ctx: PageContext, route: AppRoute | null): void {
+  ctx.toast(SUCCESS, { center: true });
+  const navigator = ctx.navigator;
+  if (route && navigator.routes.includes(route)) navigator.popUntil((r) => r === route);
+  navigator.pop(true);
+}
+
+/** An upload's refusal shows its "Msg" and ends the chain. */
+export function uploadRefused(form: Pick<SubmittingForm, "alive" | "ctx">, outcome: Outcome<string[]>): string[] | null {
+  if (outcome.kind === "ok") return outcome.value;
+  if (outcome.kind === "refused" && form.alive) form.ctx.toast(outcome.msg);
+  return null;
+}
