@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { E_INVOICE_LINK, RECEIPT_LINK, WarmFeeRecord, _WarmFeeRecordState, cardTexts, linkLabel, visibleRange, type Launcher, type WarmFeeRecordProps } from "./WarmFeeRecord";
+import { E_INVOICE_LINK, RECEIPT_LINK, WarmFeeRecord, _WarmFeeRecordState, cardTexts, linkLabel, visibleRange, type WarmFeeRecordProps } from "./WarmFeeRecord";
 import { FeeDetailPage } from "./FeeDetailPage";
 import { eInvoiceUrl } from "./eInvoice";
 import { PayFinish } from "../交费/PayFinish";
@@ -10,6 +10,7 @@ import { drawPage } from "../platform/ui/drawPage";
 import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import type { JsonObject, JsonValue } from "../util/json";
+import type { UrlLauncher } from "../platform/urlLauncher";
 import { Op } from "../util/operations";
 
 const LONG = "长".repeat(400);
@@ -18,7 +19,7 @@ const LONG = "长".repeat(400);
 function fakeLauncher(canOpen: boolean | Error = true) {
   const asked: string[] = [];
   const opened: string[] = [];
-  const launcher: Launcher = {
+  const launcher: UrlLauncher = {
     canLaunch: (url) => {
       asked.push(url);
       return canOpen instanceof Error ? Promise.reject(canOpen) : Promise.resolve(canOpen);

@@ -3,6 +3,7 @@ import type { VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { PageState, usePageState } from "../platform/ui/page";
 import { PageSpinner } from "../platform/ui/Spinner";
+import { urlLauncher, type UrlLauncher } from "../platform/urlLauncher";
 import type { OrderRecord } from "../bean/OrderRecord";
 import { getOrderList } from "../util/OrderList";
 import { SlideRightRoute } from "../util/SlideRightRoute";
@@ -13,12 +14,6 @@ import { eInvoiceUrl } from "./eInvoice";
 export interface WarmFeeRecordProps {
   /** 0 offers each order's e-invoice; any other value, or none, its receipt. */
   index?: number | null;
-}
-
-/** Opens an address in the platform's browser. */
-export interface Launcher {
-  canLaunch(url: string): Promise<boolean>;
-  launch(url: string): Promise<boolean>;
 }
 
 export const E_INVOICE_LINK = "获取电子发票";
@@ -45,7 +40,7 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
   listData: OrderRecord[] = [];
   private readonly loads = this.latest();
 
-  constructor(private readonly launcher: Launcher = browserLauncher) {
+  constructor(private readonly launcher: UrlLauncher = urlLauncher) {
     super();
   }
 
@@ -101,11 +96,6 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
     }
   }
 }
-
-const browserLauncher: Launcher = {
-  canLaunch: () => Promise.resolve(true),
-  launch: (url) => Promise.resolve(window.open(url, "_blank", "noopener") !== null),
-};
 
 /** Design pixels (of the height) from one card's top to the next: the card's 280 and a gap of 20. */
 const CARD_PITCH = 300;
