@@ -238,8 +238,9 @@ describe("scrolling a thousand orders", () => {
     await vi.waitFor(() => expect(shown()).toContain("LX507"));
     expect(shown()).not.toContain("LX497");
     expect(screen.getAllByRole("listitem")).toEqual(elements);
-    const slot = screen.getAllByRole("listitem").find((card) => card.textContent?.includes("LX507"))!.parentElement!;
-    expect(slot.getAttribute("style")).toContain("calc(152100 * var(--dh))");
+    const card = screen.getAllByRole("listitem").find((c) => c.textContent?.includes("LX507"))!;
+    expect(card.parentElement!.getAttribute("style")).toContain("calc(152100 * var(--dh))");
+    expect([card.getAttribute("aria-posinset"), card.getAttribute("aria-setsize")]).toEqual(["508", "1000"]);
   });
 });
 

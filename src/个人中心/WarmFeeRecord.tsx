@@ -109,7 +109,8 @@ export function buildListData(state: _WarmFeeRecordState, position: number, slot
   const texts = cardTexts(state.listData[position]!);
   return (
     <div key={slot} class="fee-card-slot" style={{ top: `calc(${position * CARD_PITCH} * var(--dh))` }}>
-      <div class="fee-card" role="listitem" onClick={() => state.openDetail(position)}>
+      {/* The slots do not keep the list's order: each card says where it stands. */}
+      <div class="fee-card" role="listitem" aria-posinset={position + 1} aria-setsize={state.listData.length} onClick={() => state.openDetail(position)}>
         <div class="fee-card-line">
           <span>{texts.orderNo}</span>
         </div>
