@@ -359,6 +359,7 @@ async function main() {
 
   // Switching tabs: tap to the next frame with the new tab's page drawn.
   const switches = [];
+  const perTab = {};
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser, base, { id: "10001", agreement: "false" });
     await page.goto(iosRoad);
@@ -382,6 +383,7 @@ async function main() {
         [tab, title],
       );
       switches.push(ms);
+      (perTab[tab] ??= []).push(ms);
     }
     await context.close();
   }
@@ -404,6 +406,7 @@ async function main() {
   console.log(`\nstart-up JS (${[...new Set(scripts)].join(", ")}): ${kb(raw)} raw, ${kb(gz)} gzip (budget 35 KB gzip)`);
   console.log(`cold start, iOS road to "登录" (CPU ×${THROTTLE}, ${RUNS} runs): app ${appMedian.toFixed(0)} ms, static floor ${floorMedian.toFixed(0)} ms, ratio ${(appMedian / floorMedian).toFixed(2)} (budget 1.5)`);
   console.log(`tab switch (${switches.length} switches): median ${median(switches).toFixed(1)} ms, worst ${Math.max(...switches).toFixed(1)} ms (budget 50 ms)`);
+  console.log(`  by tab: ${Object.entries(perTab).map(([tab, ms]) => `${tab} ${median(ms).toFixed(1)} ms`).join(", ")}`);
   const { app: rec, floor: plain } = records;
   const drawn = median(rec.drawn);
   const floorDrawn = median(plain.drawn);

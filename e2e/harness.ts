@@ -35,12 +35,14 @@ export interface OpenOptions {
   clock?: boolean;
   /** Extra query text after the platform, e.g. "&x=1". */
   path?: string;
+  /** The screen in CSS pixels; 375 × 667 unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppHarness {
   url: string;
   server: Awaited<ReturnType<typeof startDevServer>>;
-  /** Opens the app at phone size (375 × 667, touch). */
+  /** Opens the app at phone size (375 × 667 unless told, touch). */
   open(options: OpenOptions): Promise<Page>;
   /** Fails the test on uncaught page errors; call at the end of a test to check early. */
   errors: Error[];
@@ -67,7 +69,7 @@ export function useApp(): AppHarness {
     });
     harness.open = async (options) => {
       const context = await browser!.newContext({
-        viewport: { width: 375, height: 667 },
+        viewport: options.viewport ?? { width: 375, height: 667 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

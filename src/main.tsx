@@ -7,7 +7,7 @@ import { capacitorPrefs } from "./platform/preferences";
 import { makeStatusBarTransparent, onAppClosedInBrowser, onBackButton, exitApp } from "./platform/appShell";
 import { NavigatorState, NavigatorView, AppRoute } from "./platform/ui/navigator";
 import { ServicesContext, storedUserId, type Services } from "./platform/ui/page";
-import { showToast } from "./platform/ui/toast";
+import { endToasts, showToast } from "./platform/ui/toast";
 import type { WeChatBridge } from "./platform/wechat";
 import { WeChatStandIn } from "./platform/wechatStandIn";
 import { WeChatNative } from "./platform/wechatNative";
@@ -38,6 +38,16 @@ export async function init(services: Services): Promise<string | null> {
   return services.prefs.getString("id");
 }
 
+/**
+ * Leaves the app (the back button with nothing to go back to): nothing of it shows any more, though
+ * answers still arriving do what their Parts keep (a sign-in still stores "id" and "phone").
+ */
+function leaveApp(services: Services): void {
+  endToasts();
+  services.wechat.dismiss?.();
+  void exitApp();
+}
+
 /** The app frame shared by the three root apps: title, theme, navigator, back button. */
 function AppFrame({ home, services }: { home: () => VNode; services: Services }) {
   const navigator = useMemo(() => {
@@ -48,7 +58,9 @@ function AppFrame({ home, services }: { home: () => VNode; services: Services })
   useEffect(() => {
     document.title = APP_TITLE;
     onBackButton(() => {
-      if (!navigator.maybePop()) void exitApp();
+      // The browser's WeChat sheet lies over the pages: back closes it first, as a cancel.
+      if (services.wechat.dismiss?.()) return;
+      if (!navigator.back()) leaveApp(services);
     });
     window.__navigate = (path: string) => void Application.router.navigateTo(navigator, path);
     preloadPages();

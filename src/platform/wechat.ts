@@ -23,8 +23,17 @@ export type WxResponse =
 export interface WeChatBridge {
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
-  /** Hands the order to the WeChat app; the result arrives later as a response. */
-  pay(request: WxPayRequest): Promise<boolean>;
+  /**
+   * Hands the order to the WeChat app; the result arrives later as a response. `signal` is the paying
+   * page's lifetime: what the bridge shows for this payment (the browser stand-in's sheet) goes with
+   * the page, answering as a cancel. WeChat itself cannot be called back, so the native bridge ignores it.
+   */
+  pay(request: WxPayRequest, signal?: AbortSignal): Promise<boolean>;
+  /**
+   * Closes what the bridge shows over the app, as a cancel of its payment (the stand-in's sheet, on
+   * the back button or when the app is left); true when something was closed.
+   */
+  dismiss?(): boolean;
   /** Subscribes to the responses of the WeChat app; returns the cancel function. */
   onResponse(listener: (response: WxResponse) => void): () => void;
 }

@@ -92,7 +92,8 @@ export class WeChatNative implements WeChatBridge {
     return this.stream.listen(listener);
   }
 
-  async pay(request: WxPayRequest): Promise<boolean> {
+  // Once handed over, a payment runs in the WeChat app, beyond the reach of the page's lifetime.
+  async pay(request: WxPayRequest, _signal?: AbortSignal): Promise<boolean> {
     const plugin = await this.plugin();
     if (plugin === null) return false;
     if (!(await this.isInstalled())) {

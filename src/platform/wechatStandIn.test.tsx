@@ -5,6 +5,7 @@ import type { WxResponse } from "./wechat";
 import { fakeServer, samplePayRequest, transportFailure } from "./ui/testing";
 import type { Logger } from "./log";
 import { DEV_PAID_NOTICE } from "../util/operations";
+import { idle } from "./ui/testing";
 
 const REQUEST = samplePayRequest;
 
@@ -60,5 +61,51 @@ describe("the WeChat stand-in", () => {
     expect(server.sent).toEqual([]);
     expect(heard.map((r) => [r.kind, r.errCode])).toEqual([["pay", -2]]);
     expect(sheet()).toBeNull();
+  });
+
+  it.each([
+    ["its page goes away", (_: WeChatStandIn, page: AbortController) => page.abort()],
+    ["the back button dismisses it", (wechat: WeChatStandIn) => expect(wechat.dismiss()).toBe(true)],
+  ])("the sheet closes, answering -2, when %s; the server hears nothing", async (_, close) => {
+    const { wechat, server, heard } = standIn();
+    const page = new AbortController();
+    await act(() => void wechat.pay(REQUEST, page.signal));
+    await act(() => void close(wechat, page));
+    expect(sheet()).toBeNull();
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    expect(heard.map((r) => [r.kind, r.errCode])).toEqual([["pay", -2]]);
+    // Closed once: neither the other way of closing nor a late abort answers again.
+    page.abort();
+    expect(wechat.dismiss()).toBe(false);
+    await idle();
+    expect(heard).toHaveLength(1);
+    expect(server.sent).toEqual([]);
+  });
+
+  it("a pay call from a page that has gone opens no sheet and hands nothing over", async () => {
+    const { wechat, heard } = standIn();
+    const page = new AbortController();
+    page.abort();
+    expect(await wechat.pay(REQUEST, page.signal)).toBe(false);
+    expect(sheet()).toBeNull();
+    await idle();
+    expect(heard).toEqual([]);
+  });
+
+  it("a newer payment takes the sheet; the earlier page going away leaves it open", async () => {
+    const { wechat, heard } = standIn();
+    const first = new AbortController();
+    await act(() => void wechat.pay(REQUEST, first.signal));
+    await act(() => void wechat.pay({ ...REQUEST, display: { amount: "88.50" } }, new AbortController().signal));
+    await act(() => void first.abort());
+    expect(sheet()?.textContent).toContain("¥88.50");
+    await idle();
+    expect(heard).toEqual([]);
+  });
+
+  it("shows no amount that no price would be: a 16 KB run of digits", async () => {
+    const { wechat } = standIn();
+    await act(() => void wechat.pay({ ...REQUEST, display: { amount: "9".repeat(16 * 1024) } }));
+    expect(sheet()?.textContent).not.toContain("¥");
   });
 });

@@ -159,6 +159,8 @@ describe("the order creation", () => {
     ]);
     expect(s.state.spinnerHidden).toBe(true);
     expect(s.state.outTradeNo).toMatch(/^LX\d+$/);
+    // What the bridge shows for the payment goes with the page.
+    expect(s.wechat.signals).toEqual([s.state.signal]);
   });
 
   it.each<[string, FakeAnswer]>([
@@ -297,6 +299,15 @@ describe("the status polls", () => {
     expect(s.polls()).toHaveLength(0);
     expect(s.state.spinnerHidden).toBe(true);
     expect(s.toasted()).toEqual([]);
+  });
+
+  it("tell the opener that a payment was made once WeChat reports it, and not for a cancel", async () => {
+    const onPaid = vi.fn();
+    const s = setup({ widget: { onPaid } });
+    await s.pay(-2);
+    expect(onPaid).not.toHaveBeenCalled();
+    await s.pay(0);
+    expect(onPaid).toHaveBeenCalledTimes(1);
   });
 });
 

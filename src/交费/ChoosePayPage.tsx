@@ -27,6 +27,8 @@ export interface ChoosePayPageProps {
   dizhi: string;
   kaihuhang: string;
   kaipiaomingcheng: string;
+  /** Told when WeChat reports this page's payment made, so that what the opener shows of the fee is known to be old. */
+  onPaid?: () => void;
 }
 
 export const POLL_PERIOD_MS = 3000;
@@ -172,6 +174,7 @@ export class _ChoosePayPageState extends PageState<ChoosePayPageProps> {
     const config = new WebConfig();
     let handed = false;
     try {
+      // What the bridge shows for the payment (the browser's stand-in) goes with the page.
       handed = await this.ctx.wechat.pay({
         appId: config.wxAppId,
         partnerId: config.wxPartnerId,
@@ -181,7 +184,7 @@ export class _ChoosePayPageState extends PageState<ChoosePayPageProps> {
         timeStamp: order.timeStamp,
         sign: order.paySign,
         display: { amount: this.widget.allys, merchant: AppSettings.companyName },
-      });
+      }, this.signal);
       this.ctx.log.info(`WeChat pay call: ${handed}`);
     } catch (e) {
       this.ctx.log.error("WeChat pay call failed", e);
@@ -222,6 +225,7 @@ export class _ChoosePayPageState extends PageState<ChoosePayPageProps> {
       return;
     }
     if (phase.kind === "paid" || this.outTradeNo === "") return;
+    this.widget.onPaid?.();
     const order = this.outTradeNo;
     // A polling that runs already is replaced: `enter` ends its timer.
     this.enter({ kind: "polling", order, timer: setInterval(() => this.tick(), POLL_PERIOD_MS) });

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { screen, fireEvent } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { _FeeInfoPageState, FeeInfoPage, NO_AMOUNT, type FeeInfoPageProps } from "./FeeInfoPage";
-import { ChoosePayPage } from "./ChoosePayPage";
-import { fakeContext, htmlReply, idle, mountState, transportFailure, type FakeAnswer } from "../platform/ui/testing";
+import { ChoosePayPage, type ChoosePayPageProps } from "./ChoosePayPage";
+import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, type FakeAnswer } from "../platform/ui/testing";
 import { Op } from "../util/operations";
 import type { JsonObject } from "../util/json";
 import { drawPage } from "../platform/ui/drawPage";
@@ -108,9 +108,9 @@ describe("下一步", () => {
     expect(toasts).toEqual([]);
     const route = ctx.navigator.top!;
     expect(route.kind).toBe("instant");
-    const page = route.build() as VNode<Record<string, string>>;
+    const page = route.build() as VNode<Record<string, unknown>>;
     expect(page.type).toBe(ChoosePayPage);
-    expect(Object.entries(page.props)).toEqual([
+    expect(Object.entries(page.props).slice(0, 8)).toEqual([
       ["allys", allys],
       ["copyYear", "2025-2026;2026-2027"],
       ["sfbm", "2100100102"],
@@ -120,6 +120,32 @@ describe("下一步", () => {
       ["kaihuhang", "工商银行"],
       ["kaipiaomingcheng", "好客来商贸"],
     ]);
+    expect(Object.keys(page.props).slice(8)).toEqual(["onPaid"]);
+  });
+
+  it.each([
+    ["paid there, loads its fee again and keeps no old amount meanwhile", true],
+    ["left without paying, keeps its fee", false],
+  ])("the payment page %s", async (_, paid) => {
+    const held = hold();
+    let loads = 0;
+    const { state, ctx, sent } = await loaded((body) => (++loads === 1 ? ok(feeRecord()) : held.answer(body)));
+    state.next();
+    const page = ctx.navigator.top!.build() as VNode<ChoosePayPageProps>;
+    if (paid) page.props.onPaid!();
+    ctx.navigator.pop();
+    if (!paid) {
+      await idle();
+      expect(sent).toHaveLength(1);
+      expect(state.allys).toBe("6120");
+      return;
+    }
+    await held.sent(1);
+    expect(state).toMatchObject({ allys: "", copyYear: "", spinnerHidden: false });
+    held.at(0).answer(ok(feeRecord({ allys: 0 })));
+    await vi.waitFor(() => expect(state.spinnerHidden).toBe(true));
+    expect(state.allys).toBe("0");
+    expect(sent.map((r) => r.body)).toEqual([{ Sfbm: "2100100102" }, { Sfbm: "2100100102" }]);
   });
 });
 

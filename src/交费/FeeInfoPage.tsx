@@ -5,6 +5,7 @@ import { PageSpinner } from "../platform/ui/Spinner";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { AppSettings } from "../util/WebConfig";
 import { getFee } from "./api";
+import { AppFee } from "./AppFee";
 import { getUserData } from "./getUserData";
 import { ChoosePayPage } from "./ChoosePayPage";
 
@@ -45,7 +46,11 @@ export class _FeeInfoPageState extends PageState<FeeInfoPageProps> {
     });
   }
 
-  /** "下一步": on to the payment page with the fee reply's texts as they came. */
+  /**
+   * "下一步": on to the payment page with the fee reply's texts as they came. Once a payment has been
+   * made from there, the fee shown here is old: it is loaded again, so that the page, when shown
+   * again, offers no amount that has been paid already.
+   */
   next(): void {
     if (this.allys === "") {
       this.ctx.toast(NO_AMOUNT);
@@ -61,9 +66,19 @@ export class _FeeInfoPageState extends PageState<FeeInfoPageProps> {
         dizhi={this.dizhi}
         kaihuhang={this.kaihuhang}
         kaipiaomingcheng={this.kaipiaomingcheng}
+        onPaid={() => (paid = true)}
       />
     );
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(page));
+    let paid = false;
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(page)).then(() => {
+      if (paid && this.alive) this.reload();
+    });
+  }
+
+  private reload(): void {
+    // Until the new fee has come, the old one must not lead to a payment.
+    this.setState(() => Object.assign(this, new AppFee()));
+    void this.getFeeInfo();
   }
 }
 

@@ -79,6 +79,18 @@ describe("success mode", () => {
     expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
     expect(screen.queryByText("电子账单")).toBeNull();
   });
+
+  it.each<[string, PayFinishProps, string]>([
+    ["the end of a payment goes home, as 返回首页 does", { orderno: "LX2", index: 0 }, "home"],
+    ["a receipt closes", { orderno: "LX2", index: 1 }, "beneath"],
+  ])("on the back button %s", (_, widget, after) => {
+    const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: [] } });
+    void f.ctx.navigator.push(new AppRoute(() => <div>beneath</div>, { kind: "instant" }));
+    drawPage(<PayFinish {...widget} />, f.ctx);
+    expect(f.ctx.navigator.back()).toBe(true);
+    expect(f.ctx.navigator.routes).toHaveLength(1);
+    expect(f.ctx.navigator.top!.build().type === HomePage).toBe(after === "home");
+  });
 });
 
 describe("receipt mode", () => {

@@ -4,6 +4,7 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner, SPINNER_ORANGE } from "../platform/ui/Spinner";
 import { Icon } from "../platform/ui/icons";
+import { useBackAction } from "../platform/ui/navigator";
 import { platformShare, type ShareFacility } from "../platform/share";
 import { JsonTypeError, type JsonValue } from "../util/json";
 import type { Subscription } from "../util/EventBus";
@@ -199,6 +200,8 @@ const ORANGE = "#ff9800";
 export function PayFinish(props: PayFinishProps) {
   const state = usePageState(() => new _PayFinishState(), props);
   const receipt = state.receiptMode;
+  // The end of a payment has no back arrow: its way back is "返回首页", so the back button goes there too.
+  useBackAction(receipt ? undefined : () => state.goHome());
   return (
     <Scaffold
       appBar={<AppBar title={<span class="title-40">支付回执</span>} centerTitle automaticallyImplyLeading={receipt} />}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { render, screen, act, fireEvent } from "@testing-library/preact";
 import { useState } from "preact/hooks";
-import { AppRoute, NavigatorState, NavigatorView } from "./navigator";
+import { AppRoute, INPUT_GUARD_MS, NavigatorState, NavigatorView, useBackAction } from "./navigator";
 import { SlideRightRoute, materialRoute } from "../../util/SlideRightRoute";
 
 const page = (text: string) => <div>{text}</div>;
@@ -108,5 +108,112 @@ describe("navigator view", () => {
     void act(() => void fireEvent.click(document.querySelector(".nav-barrier")!));
     expect(screen.queryByText("light")).toBeNull();
     expect(screen.getByText("home").closest(".nav-route")!.classList.contains("nav-hidden")).toBe(false);
+  });
+});
+
+describe("taps on a page that has just come to the top", () => {
+  /** A navigator on a clock the test moves, drawn with two pages whose buttons count their clicks. */
+  function guarded() {
+    let now = 1000;
+    const nav = new NavigatorState("android", true, { now: () => now });
+    const clicks: string[] = [];
+    const button = (label: string) => (
+      <button type="button" onClick={() => clicks.push(label)}>
+        {label}
+      </button>
+    );
+    void nav.push(new SlideRightRoute().createRoute(button("below")));
+    render(<NavigatorView navigator={nav} platform="android" />);
+    /** A finger's press and release on the button, `held` ms apart. */
+    const tap = (label: string, held = 50) => {
+      const target = screen.getByText(label);
+      fireEvent.pointerDown(target);
+      now += held;
+      fireEvent.click(target, { detail: 1 });
+    };
+    return { nav, clicks, tap, wait: (ms: number) => (now += ms) };
+  }
+
+  it.each([
+    ["pushed", false],
+    ["uncovered by a pop", true],
+  ])("a page %s ignores a tap within its first 300 ms and takes the next one", (_, uncover) => {
+    const { nav, clicks, tap, wait } = guarded();
+    wait(INPUT_GUARD_MS);
+    const label = uncover ? "below" : "top";
+    void act(() => void nav.push(new SlideRightRoute().createRoute(<button type="button" onClick={() => clicks.push("top")}>top</button>)));
+    if (uncover) {
+      wait(INPUT_GUARD_MS);
+      void act(() => void nav.pop());
+    }
+    expect(document.querySelector(".nav-guarded")).not.toBeNull();
+    wait(100);
+    tap(label);
+    expect(clicks).toEqual([]);
+    wait(INPUT_GUARD_MS);
+    tap(label);
+    expect(clicks).toEqual([label]);
+  });
+
+  it("ignores a tap that began before the page came to the top, however long it is held", () => {
+    const { nav, clicks, wait } = guarded();
+    wait(INPUT_GUARD_MS);
+    fireEvent.pointerDown(screen.getByText("below"));
+    void act(() => void nav.push(new SlideRightRoute().createRoute(<button type="button" onClick={() => clicks.push("top")}>top</button>)));
+    wait(2 * INPUT_GUARD_MS);
+    fireEvent.click(screen.getByText("top"), { detail: 1 });
+    expect(clicks).toEqual([]);
+  });
+
+  it("takes a click made without a pointer (the keyboard's) at once", () => {
+    const { nav, clicks } = guarded();
+    void act(() => void nav.push(new SlideRightRoute().createRoute(<button type="button" onClick={() => clicks.push("top")}>top</button>)));
+    fireEvent.click(screen.getByText("top"));
+    expect(clicks).toEqual(["top"]);
+  });
+
+  it("the stack is marked guarded until the moment has passed", () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new NavigatorState("android", true);
+      void nav.push(new SlideRightRoute().createRoute(page("home")));
+      render(<NavigatorView navigator={nav} platform="android" />);
+      expect(document.querySelector(".nav-guarded")).not.toBeNull();
+      void act(() => void vi.advanceTimersByTime(INPUT_GUARD_MS - 1));
+      expect(document.querySelector(".nav-guarded")).not.toBeNull();
+      void act(() => void vi.advanceTimersByTime(1));
+      expect(document.querySelector(".nav-guarded")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a navigator without animations (the unit tests') takes every tap", () => {
+    const nav = new NavigatorState("android", false);
+    expect(nav.acceptsTap(nav.now())).toBe(true);
+    expect(nav.inputGuardLeft()).toBe(0);
+  });
+});
+
+describe("the back button", () => {
+  function BackHome({ go }: { go: () => void }) {
+    useBackAction(go);
+    return <div>done</div>;
+  }
+
+  it("runs the top page's own back action instead of closing it, and pops once the page has gone", () => {
+    const nav = new NavigatorState("android", false);
+    const gone: string[] = [];
+    void nav.push(materialRoute(page("a")));
+    void nav.push(materialRoute(page("b")));
+    render(<NavigatorView navigator={nav} platform="android" />);
+    void act(() => void nav.push(materialRoute(<BackHome go={() => gone.push("home")} />)));
+    expect(nav.back()).toBe(true);
+    expect(gone).toEqual(["home"]);
+    expect(nav.routes).toHaveLength(3);
+    void act(() => void nav.pop());
+    expect(nav.back()).toBe(true);
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.back()).toBe(false);
   });
 });

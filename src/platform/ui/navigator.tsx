@@ -1,5 +1,5 @@
-import { createContext, type ComponentChildren, type VNode } from "preact";
-import { useContext, useEffect, useReducer } from "preact/hooks";
+import { createContext, type ComponentChildren, type RefObject, type VNode } from "preact";
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 
 /**
  * How a route enters and leaves the screen:
@@ -30,6 +30,8 @@ export class AppRoute<T = unknown> {
   readonly width: number | undefined;
   /** "exiting" while a pop animation runs; the route is off the stack already. */
   phase: "entering" | "shown" | "exiting" = "entering";
+  /** What the back button does while this route is on top, in place of closing it (set by its page). */
+  onBack: (() => void) | undefined;
   readonly result: Promise<T | undefined>;
   private settle!: (value: T | undefined) => void;
 
@@ -76,6 +78,23 @@ export function exitDuration(kind: RouteKind, platform: string): number {
 }
 
 /**
+ * How long a route that has just come to the top (pushed, or uncovered by a pop) ignores taps, in ms.
+ * Android takes a second tap within 300 ms of the first for the second half of a double tap (its
+ * double-tap timeout), and the longest of our transitions (the iOS page push) lasts 300 ms: a tap that
+ * comes sooner was aimed at what was on screen before, as the platforms' own navigators assume when they
+ * ignore input during a transition. A deliberate tap on a new page comes later: the eye needs longer to
+ * take the new page in.
+ */
+export const INPUT_GUARD_MS = 300;
+
+export interface NavigatorOptions {
+  /** How long a new top route ignores taps; INPUT_GUARD_MS when animated, 0 otherwise (unit tests). */
+  inputGuardMs?: number;
+  /** The clock of the guard, in ms (the one of input events' handlers). */
+  now?: () => number;
+}
+
+/**
  * The navigation stack of the root app. Routes beneath the top stay mounted (hidden) so their pages
  * keep their state and subscriptions.
  */
@@ -83,11 +102,20 @@ export class NavigatorState {
   private stack: AppRoute[] = [];
   private leaving: AppRoute[] = [];
   private listeners = new Set<() => void>();
+  private readonly inputGuardMs: number;
+  readonly now: () => number;
+  /** The route on top when the listeners were last told, and since when it has been there. */
+  private shownTop: AppRoute | undefined;
+  private topSince = -Infinity;
 
   constructor(
     private readonly platform: string = "android",
     private readonly animate: boolean = true,
-  ) {}
+    options: NavigatorOptions = {},
+  ) {
+    this.inputGuardMs = options.inputGuardMs ?? (animate ? INPUT_GUARD_MS : 0);
+    this.now = options.now ?? (() => performance.now());
+  }
 
   get routes(): readonly AppRoute[] {
     return this.stack;
@@ -112,7 +140,26 @@ export class NavigatorState {
   }
 
   private changed(): void {
+    const top = this.top;
+    if (top !== this.shownTop) {
+      this.shownTop = top;
+      this.topSince = this.now();
+    }
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** How long the route on top still ignores taps, in ms; 0 once it takes them. */
+  inputGuardLeft(): number {
+    return Math.max(0, this.topSince + this.inputGuardMs - this.now());
+  }
+
+  /**
+   * Whether a tap that began at `startedAt` (the navigator's clock) may act on the route on top: only
+   * one that began on it, once its moment of appearing has passed. A tap begun on the page before, or
+   * a second tap of a double tap, is not meant for it.
+   */
+  acceptsTap(startedAt: number): boolean {
+    return startedAt >= this.topSince + this.inputGuardMs;
   }
 
   push<T>(route: AppRoute<T>): Promise<T | undefined> {
@@ -145,6 +192,19 @@ export class NavigatorState {
   maybePop(): boolean {
     if (!this.canPop()) return false;
     return this.pop();
+  }
+
+  /**
+   * The back button: the top route's own back action where its page gave one, else `maybePop`. False
+   * when there was nothing to go back to (the app is then left).
+   */
+  back(): boolean {
+    const action = this.top?.onBack;
+    if (action) {
+      action();
+      return true;
+    }
+    return this.maybePop();
   }
 
   /** Pops routes while `keep` says no, leaving at least the route it accepts. */
@@ -205,6 +265,45 @@ export function useRoute(): AppRoute | null {
   return useContext(RouteContext);
 }
 
+/**
+ * Gives the page's route a back action of its own while `action` is given: the back button then runs
+ * it instead of closing the page (a page without a back arrow whose way back is another one).
+ */
+export function useBackAction(action: (() => void) | undefined): void {
+  const route = useRoute();
+  const latest = useRef(action);
+  latest.current = action;
+  const wanted = action !== undefined;
+  useLayoutEffect(() => {
+    if (!route || !wanted) return;
+    const run = () => latest.current?.();
+    route.onBack = run;
+    return () => {
+      if (route.onBack === run) route.onBack = undefined;
+    };
+  }, [route, wanted]);
+}
+
+/**
+ * Marks the stack "nav-guarded" while the route on top ignores taps: its controls then let touches
+ * through to what holds them (ui.css), so a finger that lands on one starts no tap, while a swipe or a
+ * scroll still reaches the surface beneath it.
+ */
+function useInputGuardMark(navigator: NavigatorState, root: RefObject<HTMLElement>): void {
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const mark = () => {
+      const left = navigator.inputGuardLeft();
+      element.classList.toggle("nav-guarded", left > 0);
+      if (left > 0) timer = setTimeout(mark, left);
+    };
+    mark();
+    return () => clearTimeout(timer);
+  });
+}
+
 function RouteLayer({ route, hidden, navigator, platform }: { route: AppRoute; hidden: boolean; navigator: NavigatorState; platform: string }) {
   const kindClass = route.kind === "material" ? `nav-material-${platform === "ios" ? "ios" : "android"}` : `nav-${route.kind}`;
   const classes = ["nav-route", kindClass, route.phase === "exiting" ? "nav-exit" : "nav-enter"];
@@ -242,6 +341,10 @@ function RouteLayer({ route, hidden, navigator, platform }: { route: AppRoute; h
 export function NavigatorView({ navigator, platform }: { navigator: NavigatorState; platform: string }) {
   const [, rerender] = useReducer<number, void>((n) => n + 1, 0);
   useEffect(() => navigator.subscribe(() => rerender()), [navigator]);
+  /** When the latest touch or press on the stack began. */
+  const tapStart = useRef(-Infinity);
+  const root = useRef<HTMLDivElement>(null);
+  useInputGuardMark(navigator, root);
   const drawn = navigator.drawn;
   const stack = navigator.routes;
   let coveredBelow = stack.length;
@@ -253,7 +356,17 @@ export function NavigatorView({ navigator, platform }: { navigator: NavigatorSta
   }
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="nav-root">
+      <div
+        ref={root}
+        class="nav-root"
+        onPointerDownCapture={() => (tapStart.current = navigator.now())}
+        onClickCapture={(e) => {
+          // A click without a pointer (the keyboard's, or one made by code) is no stray finger.
+          if (e.detail === 0 || navigator.acceptsTap(tapStart.current)) return;
+          e.preventDefault();
+          e.stopPropagation();
+        }}
+      >
         {drawn.map((route) => {
           const at = stack.indexOf(route);
           const hidden = at >= 0 && at < coveredBelow;

@@ -99,10 +99,13 @@ export const samplePayRequest: WxPayRequest = {
 export class FakeWeChat implements WeChatBridge {
   readonly stream = new WxResponseStream();
   readonly payments: WxPayRequest[] = [];
+  /** The lifetime handed with each payment. */
+  readonly signals: (AbortSignal | undefined)[] = [];
   register = () => Promise.resolve(true);
   isInstalled = () => Promise.resolve(true);
-  pay(request: WxPayRequest): Promise<boolean> {
+  pay(request: WxPayRequest, signal?: AbortSignal): Promise<boolean> {
     this.payments.push(request);
+    this.signals.push(signal);
     return Promise.resolve(true);
   }
   onResponse(listener: Parameters<WeChatBridge["onResponse"]>[0]): () => void {
