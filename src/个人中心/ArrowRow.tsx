@@ -1,6 +1,5 @@
 import "./ArrowRow.css";
 import type { ComponentChildren } from "preact";
-import { Icon } from "../platform/ui/icons";
 
 /**
  * A row of the personal tab and the settings page: 110 design pixels high on white, its content at the
@@ -10,9 +9,7 @@ export function ArrowRow({ label, onTap, children }: { label: string; onTap: () 
   return (
     <button type="button" class="arrow-row" aria-label={label} onClick={onTap}>
       {children ?? <span class="arrow-row-label">{label}</span>}
-      <span class="arrow-row-more">
-        <Icon name="chevronRight" />
-      </span>
+      <span class="arrow-row-more" />
     </button>
   );
 }
