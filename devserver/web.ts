@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Next } from "./api";
+import { WebPath } from "../src/util/operations";
 
-const WEB_PREFIX = "/web/";
+const E_INVOICE_PAGE = `/web/${WebPath.eInvoice}`;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -13,7 +14,8 @@ function escapeHtml(text: string): string {
  */
 export function handleWeb(req: IncomingMessage, res: ServerResponse, next?: Next): void {
   const url = req.url ?? "/";
-  if (!url.startsWith(WEB_PREFIX) || (req.method !== "GET" && req.method !== "HEAD")) {
+  const path = url.split("?")[0];
+  if (path !== E_INVOICE_PAGE || (req.method !== "GET" && req.method !== "HEAD")) {
     if (next) next();
     else {
       res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });

@@ -110,9 +110,51 @@ function orderList(ctx: OpContext): Reply {
   return json(paid.map(orderElement));
 }
 
+/** Development only: gives the demo account many monthly payments, to try the records with. */
+export const DEV_MANY_ORDERS = "__dev/manyOrders";
+/** The demo account of the fixture. */
+const DEMO_ACCOUNT = "10001";
+const MANY_PREFIX = "LXDEV";
+
+/**
+ * Monthly payments of the demo account's dwellings going back from October 2024, every third with
+ * receipt numbers. Called again, it replaces those it made before: "count" "0" takes them all away.
+ */
+export function giveManyOrders(db: DevDb, count: number): Order[] {
+  for (let i = db.orders.length - 1; i >= 0; i--) if (db.orders[i]!.out_trade_no.startsWith(MANY_PREFIX)) db.orders.splice(i, 1);
+  const dwellings = db
+    .bindingsOf(DEMO_ACCOUNT)
+    .map((b) => db.dwelling(b.usercode))
+    .filter((d) => d !== undefined);
+  if (dwellings.length === 0) return [];
+  const made: Order[] = [];
+  for (let i = 0; i < count; i++) {
+    const dwelling = dwellings[i % dwellings.length]!;
+    // The 8th of each month at 09:00 China time, one month further back for each.
+    const at = Date.UTC(2024, 9 - i, 8, 1, 0, 0);
+    const order = newOrder(dwelling, DEMO_ACCOUNT, `${MANY_PREFIX}${String(i + 1).padStart(6, "0")}`, "", at);
+    const year = Number(order.time.slice(0, 4));
+    Object.assign(order, { status: PAID, year: `${year}-${year + 1}`, fee: (dwelling.Real_Gn_area * 2.13).toFixed(2) });
+    if (i % 3 === 0) Object.assign(order, { pjch: `${year}${String(1 + (i % 12)).padStart(3, "0")}`, pjh: String(500000 + i).padStart(8, "0") });
+    made.push(order);
+  }
+  db.orders.push(...made);
+  return made;
+}
+
+function manyOrders(ctx: OpContext): Reply {
+  const asked = ctx.body?.count === undefined ? "1000" : textParam(ctx, "count");
+  const count = Number(asked);
+  if (!/^\d{1,5}$/.test(asked) || count > 10000) return fail("count 须为 0 至 10000 的整数");
+  const made = giveManyOrders(ctx.db, count);
+  ctx.log(`[devserver] the demo account has ${made.length} generated payments`);
+  return ok([], `已生成${made.length}条缴费记录`);
+}
+
 export function register(ops: OpRegistry): void {
   ops.add(Op.AppFee, feeOwed);
   ops.add(Op.appunifiedorder, unifiedOrder);
   ops.add(Op.apporderdetail, orderStatus);
   ops.add(Op.apporderlist, orderList);
+  ops.add(DEV_MANY_ORDERS, manyOrders);
 }

@@ -6,6 +6,7 @@ export { register as dwelling } from "./dwelling";
 export { register as fee } from "./fee";
 export { register as binding } from "./binding";
 export { register as lookup } from "./lookup";
+export { register as phone } from "./phone";
 export { register as signin } from "./signin";
 export { register as news } from "./news";
 export { register as requests } from "./requests";

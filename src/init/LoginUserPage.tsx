@@ -4,8 +4,7 @@ import { FadingCircle, SPINNER_WHITE } from "../platform/ui/Spinner";
 import { FocusNode, TextController, TextField } from "../platform/ui/TextField";
 import { RadioMark } from "../platform/ui/RadioListTile";
 import type { Prefs } from "../platform/preferences";
-import { MsgVerify } from "../util/MsgVerify";
-import { RegUtil } from "../util/RegUtil";
+import { COUNTDOWN_SECONDS, buttonClickListen, initTimer, sendSmsCode, stopCountdown } from "../util/SmsCountdown";
 import { WebConfig } from "../util/WebConfig";
 import { materialRoute } from "../util/SlideRightRoute";
 import { lazyPage } from "../routing/lazy";
@@ -16,8 +15,7 @@ import { signIn } from "./api";
 const AgreementPage = lazyPage(() => import("../隐私政策/AgreementPage").then((m) => m.AgreementPage));
 
 export const SEND_CODE_LABEL = "发送验证码";
-export const RESEND_LABEL = "获取验证码";
-export const COUNTDOWN_SECONDS = 60;
+export { RESEND_LABEL } from "../util/SmsCountdown";
 const ORANGE = "#ff9800";
 /** The input boxes' fill, a setting of the app's configuration record. */
 const INPUT_FILL = new WebConfig().inputFillColor;
@@ -55,8 +53,7 @@ export class _LoginPageState extends PageState {
   }
 
   override dispose(): void {
-    clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
+    stopCountdown(this);
   }
 
   /** True while the privacy consent is still to be given; a first start stores that. */
@@ -96,40 +93,15 @@ export class _LoginPageState extends PageState {
   }
 
   onSendCode(): void {
-    const phone = this.phoneController.text;
-    if (!RegUtil.isPhone(phone)) {
-      this.ctx.toast("手机号不正确");
-      return;
-    }
-    this._buttonClickListen();
-    // The answer is not used: the server sends the SMS and alone judges the code typed later.
-    new MsgVerify(this.ctx.request, this.ctx.log).getMsgCode(phone).catch((e: unknown) => this.ctx.log.error("sign-in: the code request failed", e));
+    sendSmsCode(this, this.phoneController.text, "sign-in");
   }
 
   _buttonClickListen(): void {
-    if (!this.alive || !this.sendCodeEnabled) return;
-    this.setState(() => {
-      this.sendCodeEnabled = false;
-      this._initTimer();
-    });
+    buttonClickListen(this);
   }
 
   _initTimer(): void {
-    this.countdownTimer = setInterval(() => {
-      this.countdownSeconds--;
-      if (!this.alive) return;
-      this.setState(() => {
-        if (this.countdownSeconds !== 0) {
-          this.sendCodeLabel = `重新获取(${this.countdownSeconds})`;
-          return;
-        }
-        clearInterval(this.countdownTimer);
-        this.countdownTimer = undefined;
-        this.sendCodeEnabled = true;
-        this.countdownSeconds = COUNTDOWN_SECONDS;
-        this.sendCodeLabel = RESEND_LABEL;
-      });
-    }, 1000);
+    initTimer(this);
   }
 
   onLogin(): void {

@@ -84,6 +84,17 @@ export const submitdetailHandler: RouteHandler = (params) => <MySubmitDetail lsh
 const EstimatePage = lazyPage(() => import("../个人中心/EstimatePage").then((m) => m.EstimatePage));
 export const estimateHandler: RouteHandler = (params) => <EstimatePage lsh={firstParam(params, "lsh")} />;
 
+const UpdatePhone = lazyPage(() => import("../个人中心/UpdatePhone").then((m) => m.UpdatePhone));
+export const updatephoneHandler: RouteHandler = () => <UpdatePhone />;
+
+// Opened by path, the payment records have no dwelling and no index: every card offers the receipt.
+const FeeRecord = lazyPage(() => import("../个人中心/FeeRecord").then((m) => m.FeeRecord));
+export const feerecordHandler: RouteHandler = () => <FeeRecord />;
+
+// The path gives no order: the page says so.
+const ElecInvoice = lazyPage(() => import("../个人中心/ElecInvoice").then((m) => m.ElecInvoice));
+export const elecinvoiceHandler: RouteHandler = () => <ElecInvoice />;
+
 /**
  * The handler of every path; the type makes each path of the route table name one. A path whose page
  * is not built yet has null and is not registered.
@@ -101,10 +112,10 @@ export const handlers: { readonly [P in RoutePath]: RouteHandler | null } = {
   "/newsdetail": newsdetailHandler,
   "/submitdetail": submitdetailHandler,
   "/estimate": estimateHandler,
-  "/elecinvoice": null,
+  "/elecinvoice": elecinvoiceHandler,
   "/login": loginHandler,
-  "/updatephone": null,
+  "/updatephone": updatephoneHandler,
   "/fee": feeHandler,
   "/pay": payHandler,
-  "/feerecord": null,
+  "/feerecord": feerecordHandler,
 };

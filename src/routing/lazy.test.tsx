@@ -2,19 +2,28 @@ import { describe, expect, it, vi } from "vitest";
 import { render } from "preact";
 import { lazyPage } from "./lazy";
 
+function Loaded({ text }: { text: string }) {
+  return <p>{text}</p>;
+}
+
 describe("a code-split page", () => {
-  it("is drawn once its code arrives, also when the code arrives between its first drawing and its effects", async () => {
-    let arrive!: () => void;
-    const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    const Page = lazyPage(() => arrived.then(() => ({ title }: { title: string }) => <h1>{title}</h1>));
-    const loading = Page.preload();
+  it("shows its page once the code arrives", async () => {
+    const Page = lazyPage(() => Promise.resolve(Loaded));
     const root = document.createElement("div");
-    // Preact's own render runs effects after the next paint, not at once as the testing library does.
-    render(<Page title="暖气开通" />, root);
-    expect(root.textContent).toBe("");
-    arrive();
-    await loading;
-    await vi.waitFor(() => expect(root.textContent).toBe("暖气开通"));
-    render(null, root);
+    render(<Page text="已加载" />, root);
+    await vi.waitFor(() => expect(root.textContent).toBe("已加载"));
+  });
+
+  it("shows its page when the code arrives between its first draw and the draw's effect", async () => {
+    let arrive!: (page: typeof Loaded) => void;
+    const Page = lazyPage(() => new Promise<typeof Loaded>((resolve) => (arrive = resolve)));
+    const preloading = Page.preload();
+    const root = document.createElement("div");
+    // Drawn without the test library's act(): the effect waits for the next frame, as in the app.
+    render(<Page text="已加载" />, root);
+    expect(root.querySelector(".scaffold")).not.toBeNull();
+    arrive(Loaded);
+    await preloading;
+    await vi.waitFor(() => expect(root.textContent).toBe("已加载"));
   });
 });

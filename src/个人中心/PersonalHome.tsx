@@ -1,5 +1,153 @@
-import { TitleOnlyPage } from "../platform/ui/TitleOnlyPage";
+import "./PersonalHome.css";
+import { PageState, usePageState } from "../platform/ui/page";
+import { AppBar, Scaffold } from "../platform/ui/Scaffold";
+import { AlertDialog, showDialog } from "../platform/ui/dialogs";
+import { Icon } from "../platform/ui/icons";
+import { exitApp } from "../platform/appShell";
+import { Constants } from "../util/Constants";
+import { UpdatePhoneNum } from "../util/UpdatePhoneNum";
+import type { Subscription } from "../util/EventBus";
+import { SlideRightRoute, materialRoute } from "../util/SlideRightRoute";
+import { NavigatorUtil } from "../routing/NavigatorUtil";
+import { LoginUserPage } from "../init/LoginUserPage";
+import { servicePages } from "../办事服务/servicePages";
+import { ArrowRow } from "./ArrowRow";
+import { SettingPage } from "./SettingPage";
+
+export const LOGOUT_TITLE = "退出提醒";
+export const LOGOUT_QUESTION = "你确定要退出登录吗？";
+
+/** The personal tab: the account's number, the way into the settings, four shortcuts and log-out. */
+export class _PersonalHomeState extends PageState {
+  /** The account's number as shown; undefined until it is known. */
+  phone: string | undefined;
+  subscription: Subscription | null = null;
+  /** The stored number read at creation; a number announced meanwhile is newer and wins. */
+  private readonly stored = this.latest();
+
+  constructor(private readonly closeApp: () => Promise<void> = exitApp) {
+    super();
+  }
+
+  override initState(): void {
+    this.subscription = Constants.eventBus.on(UpdatePhoneNum, (event) => {
+      this.stored.cancel();
+      this.setState(() => (this.phone = event.phoneNum));
+    });
+    const current = this.stored.start();
+    void this.init().then((phone) => {
+      if (current()) this.setState(() => (this.phone = phone ?? undefined));
+    });
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+  }
+
+  /** The stored number "phone"; null when none is stored or the store cannot be read (logged). */
+  async init(): Promise<string | null> {
+    try {
+      return await this.ctx.prefs.getString("phone");
+    } catch (e) {
+      this.ctx.log.error("personal tab: the stored number cannot be read", e);
+      return null;
+    }
+  }
+
+  openSettings(): void {
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(<SettingPage />));
+  }
+
+  openBindings(): void {
+    void NavigatorUtil.bindBM(this.ctx.navigator);
+  }
+
+  openWorkOrders(): void {
+    void NavigatorUtil.mySubmit(this.ctx.navigator);
+  }
+
+  /** The dwelling chooser, which then opens the payment records: "8" with receipts, "9" with e-invoices. */
+  openChooser(index: "8" | "9"): void {
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(servicePages.sfbmPage(index)));
+  }
+
+  /** The log-out question; a tap beside it does nothing. Resolves when it has closed. */
+  async logout(): Promise<void> {
+    const navigator = this.ctx.navigator;
+    let answered = false;
+    const answer = (leave: boolean) => {
+      // A second tap while the first answer is under way must not pop or log out again.
+      if (answered) return;
+      answered = true;
+      if (leave) void this.exit();
+      else navigator.pop();
+    };
+    await showDialog(
+      navigator,
+      () => (
+        <AlertDialog
+          title={LOGOUT_TITLE}
+          content={LOGOUT_QUESTION}
+          actions={
+            <>
+              <button type="button" class="text-button" onClick={() => answer(true)}>
+                确定
+              </button>
+              <button type="button" class="text-button" onClick={() => answer(false)}>
+                取消
+              </button>
+            </>
+          }
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  }
+
+  /**
+   * Log-out, with the question still open: every preference goes (so the next sign-in asks for the
+   * privacy consent again), then Android leaves the app and iOS keeps the sign-in page alone on the stack.
+   */
+  async exit(): Promise<void> {
+    try {
+      await this.ctx.prefs.clear();
+    } catch (e) {
+      this.ctx.log.error("log-out: the preferences could not be cleared", e);
+    }
+    if (!this.alive) return;
+    if (this.ctx.platform === "android") {
+      await this.closeApp().catch((e: unknown) => this.ctx.log.error("log-out: the app could not be closed", e));
+      return;
+    }
+    void this.ctx.navigator.pushAndRemoveUntil(materialRoute(<LoginUserPage />), () => false);
+  }
+}
 
 export function PersonalHome() {
-  return <TitleOnlyPage title="个人中心" />;
+  const state = usePageState(() => new _PersonalHomeState(), {});
+  return (
+    <Scaffold appBar={<AppBar title={<span class="title-40">个人中心</span>} centerTitle={true} automaticallyImplyLeading={false} />}>
+      <div class="personal-home">
+        <div class="personal-gap" />
+        <ArrowRow label={`${state.phone ?? ""} 设置`.trim()} onTap={() => state.openSettings()}>
+          <span class="personal-account-icon">
+            <Icon name="person" />
+          </span>
+          <span class="personal-phone">{state.phone ?? ""}</span>
+          <span class="personal-settings-icon">
+            <Icon name="settings" />
+          </span>
+        </ArrowRow>
+        <div class="personal-gap" />
+        <ArrowRow label="我的编码" onTap={() => state.openBindings()} />
+        <ArrowRow label="我的业务" onTap={() => state.openWorkOrders()} />
+        <ArrowRow label="缴费记录" onTap={() => state.openChooser("8")} />
+        <ArrowRow label="电子发票" onTap={() => state.openChooser("9")} />
+        <div class="personal-space" />
+        <button type="button" class="personal-logout" onClick={() => void state.logout()}>
+          退出登录
+        </button>
+      </div>
+    </Scaffold>
+  );
 }

@@ -122,3 +122,21 @@ export function submitEvaluation(
 ): Promise<Outcome<unknown>> {
   return call(api, Op.evaluation, { ID: userId ?? "", star, remarks, lsh: lsh ?? "" }, envelopeOnly);
 }
+
+// ---- The account's phone number ----
+
+/** What the phone change sends: the new number, the number stored now, the user id and the typed code. */
+export interface PhoneChange {
+  phone: string;
+  rphone: string | null;
+  id: string | null;
+  code: string;
+}
+
+/**
+ * Changes the account's phone number. The server alone judges the code, which travels as a fourth
+ * text "code" after the three the server has always taken; a missing stored value is sent as "".
+ */
+export function changePhone(api: Api, change: PhoneChange): Promise<Outcome<JsonObject>> {
+  return call(api, Op.ChangePhone, { phone: change.phone, rphone: change.rphone ?? "", id: change.id ?? "", code: change.code }, envelopeOnly);
+}

@@ -1,6 +1,5 @@
 import type { VNode } from "preact";
 import { lazyPage } from "../routing/lazy";
-import { TitleOnlyPage } from "../platform/ui/TitleOnlyPage";
 
 const SFBMPage = lazyPage(() => import("./SFBMPage").then((m) => m.SFBMPage));
 const FeeInfoPage = lazyPage(() => import("../交费/FeeInfoPage").then((m) => m.FeeInfoPage));
@@ -10,6 +9,7 @@ const AddRepair = lazyPage(() => import("./AddRepair").then((m) => m.AddRepair))
 const TransferOwner = lazyPage(() => import("./TransferOwner").then((m) => m.TransferOwner));
 const HotLine = lazyPage(() => import("./HotLine").then((m) => m.HotLine));
 const MySubmitPage = lazyPage(() => import("../个人中心/MySubmitPage").then((m) => m.MySubmitPage));
+const FeeRecord = lazyPage(() => import("../个人中心/FeeRecord").then((m) => m.FeeRecord));
 
 /** The dwelling the chooser hands on: its charge code, owner's name and address, null where unknown. */
 export interface Dwelling {
@@ -18,12 +18,7 @@ export interface Dwelling {
   address: string | null;
 }
 
-const dwellingValues = (d: Dwelling) => [["sfbm", d.sfbm], ["username", d.username], ["address", d.address]] as const;
-
-/**
- * Every page the services tab and the dwelling chooser open, with what each is given. The payment
- * records are a title-only stand-in that shows the values it was handed, until that page exists.
- */
+/** Every page the services tab and the dwelling chooser open, with what each is given. */
 export const servicePages = {
   /** The dwelling chooser for the service `index`. */
   sfbmPage: (index: string): VNode => <SFBMPage index={index} />,
@@ -36,9 +31,7 @@ export const servicePages = {
     <TransferOwner sfbm={d.sfbm} username={d.username} address={d.address} index={d.index} azfs={d.azfs} title={d.title} />
   ),
   /** The payment records; `index` 0 offers e-invoices, any other the receipt. */
-  feeRecord: (d: Dwelling & { index: number | null }): VNode => (
-    <TitleOnlyPage title="缴费记录" back values={[...dwellingValues(d), ["index", d.index]]} />
-  ),
+  feeRecord: (d: Dwelling & { index: number | null }): VNode => <FeeRecord sfbm={d.sfbm} username={d.username} address={d.address} index={d.index} />,
   /** The fee query. */
   feeInfoPage: (d: Dwelling): VNode => <FeeInfoPage sfbm={d.sfbm} username={d.username} address={d.address} />,
   /** The charge-code binding page. */
