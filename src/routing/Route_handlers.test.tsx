@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { screen } from "@testing-library/preact";
 import { handlers } from "./Route_handlers";
 import { parseQuery } from "./Router";
-import { ROUTE_PATHS, type RoutePath } from "./Routes";
+import type { RoutePath } from "./Routes";
 import { fakeContext, transportFailure } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { Op } from "../util/operations";
@@ -42,15 +42,11 @@ describe("the route table", () => {
     ["/pay", "", {}, "暖费支付"],
     ["/feerecord", "", {}, "缴费记录"],
   ])("%s?%s opens its page with exactly its keys", async (path, query, props, title) => {
-    const page = handlers[path]!(parseQuery(query))!;
+    const page = handlers[path](parseQuery(query))!;
     expect(page.props).toEqual(props);
     const { ctx } = fakeContext({ answers });
     drawPage(page, ctx);
     // The sign-in page and an untitled form have no title to look for.
     if (title !== "") await vi.waitFor(() => expect(screen.getAllByRole("heading", { name: title }).length).toBeGreaterThan(0));
-  });
-
-  it("has a handler for every path", () => {
-    expect(ROUTE_PATHS.filter((path) => handlers[path] === null)).toEqual([]);
   });
 });

@@ -96,10 +96,9 @@ const ElecInvoice = lazyPage(() => import("../个人中心/ElecInvoice").then((m
 export const elecinvoiceHandler: RouteHandler = () => <ElecInvoice />;
 
 /**
- * The handler of every path; the type makes each path of the route table name one. A path whose page
- * is not built yet has null and is not registered.
+ * The handler of every path; the type makes each path of the route table name one.
  */
-export const handlers: { readonly [P in RoutePath]: RouteHandler | null } = {
+export const handlers: { readonly [P in RoutePath]: RouteHandler } = {
   "/home": homeHandler,
   "/bm": bmHandler,
   "/repair": repairHandler,

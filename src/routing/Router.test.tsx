@@ -60,7 +60,7 @@ describe("router", () => {
     const router = new AppRouter();
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     Routes.configureRoutes(router);
-    expect(router.paths).toEqual(ROUTE_PATHS.filter((p) => handlers[p] !== null));
+    expect(router.paths).toEqual(ROUTE_PATHS);
     expect(router.paths[0]).toBe("/home");
     router.pageFor("/nowhere");
     expect(info).toHaveBeenCalledWith("ROUTE WAS NOT FOUND");

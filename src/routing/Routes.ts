@@ -19,9 +19,6 @@ export const Routes = {
   /** The not-found handler, then every path in the order above, each with its handler. */
   configureRoutes(router: AppRouter): void {
     router.notFoundHandler = notFoundHandler;
-    for (const path of ROUTE_PATHS) {
-      const handler = handlers[path];
-      if (handler) router.define(path, handler);
-    }
+    for (const path of ROUTE_PATHS) router.define(path, handlers[path]);
   },
 };
