@@ -280,7 +280,7 @@ describe("the work-order routes", () => {
     ["/estimate", "", { lsh: undefined }],
     ["/mySubmit", "x=1", {}],
   ])("%s?%s makes its page with %j", (path, query, props) => {
-    const page = handlers[path as "/submitdetail"]!(parseQuery(query));
+    const page = handlers[path as "/submitdetail"](parseQuery(query));
     expect(page!.props).toEqual(props);
   });
 });

@@ -14,7 +14,7 @@ describe("the routes of the personal centre's own pages", () => {
     ["/feerecord", "sfbm=2100100101&index=0", "缴费记录"],
     ["/elecinvoice", "ybbm=2100100101&pjh=1", "电子发票"],
   ])("%s takes no key of its query and opens its page", async (path, query, title) => {
-    const page = handlers[path]!(parseQuery(query))!;
+    const page = handlers[path](parseQuery(query))!;
     expect(page.props).toEqual({});
     const { ctx } = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: [] } });
     drawPage(page, ctx);
