@@ -11,8 +11,6 @@ const UPLOAD_FOLDER = "uploadfile";
 const UPLOADS_URL = "/api/up/";
 /** The work-order kinds as the work-order list reads "type". */
 export const KIND = { repair: "2", open: "5", stop: "4", transfer: "3" } as const;
-/** A new work order's "state": any state but 3, 4 and 5 reads "受理中" for every kind. */
-export const NEW_ORDER_STATE = 1;
 
 type UploadType = "2" | "3";
 
@@ -149,7 +147,7 @@ function file(ctx: OpContext, type: WorkOrderKind, fields: Record<string, string
   store(ctx.db).filed.push({
     lsh,
     type,
-    state: NEW_ORDER_STATE,
+    state: order.state,
     statemessage: "",
     usercode: text(fields, "usercode"),
     userid: text(fields, "id"),

@@ -7,30 +7,12 @@ import { PayFinish } from "../交费/PayFinish";
 import { orderElement, withoutKeys } from "../交费/testSupport";
 import { OrderRecord } from "../bean/OrderRecord";
 import { drawPage } from "../platform/ui/drawPage";
-import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakeLauncher, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import type { JsonObject, JsonValue } from "../util/json";
-import type { UrlLauncher } from "../platform/urlLauncher";
 import { Op } from "../util/operations";
 
 const LONG = "长".repeat(400);
-
-/** A launcher that records what it was asked. */
-function fakeLauncher(canOpen: boolean | Error = true) {
-  const asked: string[] = [];
-  const opened: string[] = [];
-  const launcher: UrlLauncher = {
-    canLaunch: (url) => {
-      asked.push(url);
-      return canOpen instanceof Error ? Promise.reject(canOpen) : Promise.resolve(canOpen);
-    },
-    launch: (url) => {
-      opened.push(url);
-      return Promise.resolve(true);
-    },
-  };
-  return { launcher, asked, opened };
-}
 
 function tab(answer: FakeAnswer, widget: WarmFeeRecordProps = { index: 1 }, launch = fakeLauncher()) {
   const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: answer } });

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { HotLine, _HotLineState, HOTLINE_ASSET, HOTLINE_NOTICE, repairLeadersOf } from "./HotLine";
-import { CANNOT_DIAL as BAD_NUMBER, launchPhone, type UrlLauncher } from "../platform/urlLauncher";
-import { fakeContext, idle, mountState, unmountState } from "../platform/ui/testing";
+import { CANNOT_DIAL as BAD_NUMBER, launchPhone } from "../platform/urlLauncher";
+import { fakeContext, fakeLauncher, idle, mountState, unmountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { AppSettings } from "../util/WebConfig";
 
@@ -10,26 +10,9 @@ const contact = (lxr: string, phone: string) => ({ lxr, phone, pqdata: `${lxr}�
 const region = (pq: string, entries: number) => ({ pq, data: Array.from({ length: entries }, (_, i) => contact(`${pq}${i + 1}`, `0316-55500${i}`)) });
 const asset = (...regions: unknown[]) => JSON.stringify(regions);
 
-/** A launcher that records what it was asked, answering `can` to every can-open. */
-function launcher(can: boolean | Error = true) {
-  const asked: string[] = [];
-  const opened: string[] = [];
-  const fake: UrlLauncher = {
-    canLaunch: (url) => {
-      asked.push(url);
-      return can instanceof Error ? Promise.reject(can) : Promise.resolve(can);
-    },
-    launch: (url) => {
-      opened.push(url);
-      return Promise.resolve(true);
-    },
-  };
-  return { fake, asked, opened };
-}
-
-function hotline(readAsset: (path: string) => Promise<string>, dial = launcher()) {
+function hotline(readAsset: (path: string) => Promise<string>, dial = fakeLauncher()) {
   const f = fakeContext();
-  drawPage(<HotLine readAsset={readAsset} launcher={dial.fake} />, f.ctx);
+  drawPage(<HotLine readAsset={readAsset} launcher={dial.launcher} />, f.ctx);
   return { ...f, dial };
 }
 
@@ -104,7 +87,7 @@ describe("the hotline list", () => {
   it("an asset that arrives after the page has gone changes nothing", async () => {
     const f = fakeContext();
     let arrive!: (text: string) => void;
-    const state = mountState(new _HotLineState(() => new Promise((resolve) => (arrive = resolve)), launcher().fake), {}, f.ctx);
+    const state = mountState(new _HotLineState(() => new Promise((resolve) => (arrive = resolve)), fakeLauncher().launcher), {}, f.ctx);
     unmountState(state);
     arrive(asset(region("城东", 1)));
     await idle();
@@ -149,10 +132,10 @@ describe("dialling", () => {
     ["an empty number", "", true, [], [BAD_NUMBER]],
     ["no number at all", undefined, true, [], [BAD_NUMBER]],
   ])("%s", async (_what, phone, can, opened, toasts) => {
-    const dial = launcher(can);
+    const dial = fakeLauncher(can);
     const shown: string[] = [];
     const logged: string[] = [];
-    await launchPhone(phone, (m) => shown.push(m), { info: (m) => logged.push(m), error: (m) => logged.push(m) }, dial.fake);
+    await launchPhone(phone, (m) => shown.push(m), { info: (m) => logged.push(m), error: (m) => logged.push(m) }, dial.launcher);
     expect(dial.opened).toEqual(opened);
     expect(shown).toEqual(toasts);
     expect(logged.join()).not.toContain("5552101");

@@ -5,6 +5,7 @@ import type { Logger } from "../log";
 import type { Reply, RequestBody, RequestFn } from "../../util/request";
 import type { JsonObject, JsonValue } from "../../util/json";
 import { vi } from "vitest";
+import type { UrlLauncher } from "../urlLauncher";
 import { opPath } from "../../util/operations";
 import { WxResponseStream, type WeChatBridge, type WxPayRequest } from "../wechat";
 
@@ -95,6 +96,23 @@ export const samplePayRequest: WxPayRequest = {
   sign: "C380BEC2BFD727A4B6845133519F3AD6",
   display: { amount: "2205.75", merchant: "岚溪晟禾热力有限公司" },
 };
+
+/** A URL launcher that records what it was asked, answering `can` (or failing with it) to every can-open. */
+export function fakeLauncher(can: boolean | Error = true) {
+  const asked: string[] = [];
+  const opened: string[] = [];
+  const launcher: UrlLauncher = {
+    canLaunch: (url) => {
+      asked.push(url);
+      return can instanceof Error ? Promise.reject(can) : Promise.resolve(can);
+    },
+    launch: (url) => {
+      opened.push(url);
+      return Promise.resolve(true);
+    },
+  };
+  return { launcher, asked, opened };
+}
 
 export class FakeWeChat implements WeChatBridge {
   readonly stream = new WxResponseStream();
