@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { pressBack, useApp, type Platform } from "./harness";
+import { nextFrame, pressBack, transitionsEnded, useApp, type Platform } from "./harness";
 import { DevDb } from "../devserver/db";
 import { APP_VERSION } from "../devserver/store";
 
@@ -173,8 +173,10 @@ describe("the dwelling chooser", () => {
     expect(await spinner(page).count()).toBe(0);
     await page.getByText("请选择收费编码").waitFor();
     await page.getByRole("button", { name: "下一步" }).click();
-    await page.waitForTimeout(300);
     await heading(page, "选择房屋").waitFor();
+    // The tap opened nothing: once every transition has ended, the chooser is still on top.
+    await transitionsEnded(page);
+    await nextFrame(page);
     expect(await page.locator(".nav-route").count()).toBe(2);
   });
 
@@ -210,7 +212,8 @@ describe("the update prompt", () => {
     expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest(".bottom-nav") ?? null, [tab.x + tab.width / 2, tab.y + tab.height / 2])).toBeNull();
     await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
+    await nextFrame(page);
+    await transitionsEnded(page);
     expect(await dialog.count()).toBe(1);
     expect(await page.getByRole("tab", { name: "办事服务", selected: true }).count()).toBe(1);
     await dialog.getByRole("button", { name: "立即更新" }).click();
@@ -225,7 +228,7 @@ describe("the update prompt", () => {
     await dialog.getByText("检测到新版本V1.1.0").waitFor();
     await dialog.getByRole("button", { name: "立即更新" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     expect(await opened(page)).toEqual([]);
 
     await page.getByRole("tab", { name: "个人中心" }).click();
