@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { navigate, useApp } from "./harness";
+import { navigate, useApp, watchClicks } from "./harness";
 import { DevDb } from "../devserver/db";
 import { Op } from "../src/util/operations";
 
@@ -34,6 +34,18 @@ async function shot(page: Page, name: string): Promise<void> {
   await app.shot(page, name);
 }
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text }).waitFor();
+/** Records the text of every toast that comes on screen, in order. */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node instanceof HTMLElement && node.classList.contains("toast")) seen.push(node.textContent ?? "");
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
 /** The widths of the table's header cells inside their padding. */
 const columnWidths = (page: Page) =>
   page.locator(".bm-row-header > .bm-cell").evaluateAll((cells) =>
@@ -68,6 +80,37 @@ describe("charge-code binding", () => {
     await page.getByRole("button", { name: "绑定", exact: true }).click();
     await toast(page, "该编码已绑定，无需重复绑定");
     expect(await codes(page)).toHaveLength(3);
+  });
+
+  it("binds once on a burst of taps on 绑定, and the success is the last word", async () => {
+    const page = await openBinding();
+    await row(page, "2100100102").getByText("岚溪花园1号楼1单元102室").waitFor();
+    await expect.poll(() => page.locator(".spinner-layer").count()).toBe(0);
+    // The binds are held until every tap has reached the page, so that the burst falls within the bind
+    // however quickly the server answers.
+    const binds: (string | null)[] = [];
+    let burstOver!: () => void;
+    const burst = new Promise<void>((resolve) => (burstOver = resolve));
+    await page.route(`**/${Op.BindUserInfo}`, async (route) => {
+      binds.push(route.request().postData());
+      await burst;
+      await route.continue();
+    });
+    const toasts = await watchToasts(page);
+    const clicks = await watchClicks(page);
+
+    await page.getByPlaceholder("请输入用户编码").fill("2200100101");
+    const bind = page.getByRole("button", { name: "绑定", exact: true });
+    for (let i = 0; i < 3; i++) await bind.tap();
+    await expect.poll(async () => (await clicks.prevented()).length).toBe(3);
+    burstOver();
+
+    await row(page, "2200100101").getByText("锦绣家园1号楼1单元502室").waitFor();
+    await expect.poll(() => page.locator(".spinner-layer").count()).toBe(0);
+    await shot(page, "bind-burst");
+    expect(binds).toEqual([JSON.stringify({ id: "10001", usercode: "2200100101" })]);
+    expect(await toasts()).toEqual(["绑定成功"]);
+    expect(await codes(page)).toEqual(["2100100101", "2100100102", "2200100101"]);
   });
 
   it("finds a dwelling through the drawer, confirms it and binds it", async () => {
