@@ -1,4 +1,4 @@
-import { anyValue, castText, JsonTypeError, type JsonObject } from "../util/json";
+import { anyValue, JsonTypeError, type JsonObject, requiredText } from "../util/json";
 import { textForm } from "./textForm";
 
 /**
@@ -28,10 +28,4 @@ export class UnifiedOrderData {
     r.paySign = requiredText(json, "paySign");
     return r;
   }
-}
-
-function requiredText(json: JsonObject, key: string): string {
-  const value = castText(json, key);
-  if (value === undefined) throw new JsonTypeError(key, "text", anyValue(json, key));
-  return value;
 }

@@ -1,5 +1,5 @@
 import { call, envelopeList, envelopeOnly, type Api, type Outcome } from "../util/api";
-import { castText, JsonTypeError, type JsonObject } from "../util/json";
+import { type JsonObject, requiredText } from "../util/json";
 import { Op } from "../util/operations";
 import type { DocumentFiles } from "../platform/files";
 import { submitOpen } from "./requestsApi";
@@ -13,10 +13,8 @@ export class UploadFileData {
 
   static fromJson(json: JsonObject): UploadFileData {
     const r = new UploadFileData();
-    const name = castText(json, "SaveName");
     // A missing name cannot be sent back with the request: the upload is unreadable.
-    if (name === undefined) throw new JsonTypeError("SaveName", "text", json.SaveName);
-    r.SaveName = name;
+    r.SaveName = requiredText(json, "SaveName");
     return r;
   }
 
