@@ -122,7 +122,8 @@ export class _OpenWarmVState extends PageState<OpenWarmVProps> {
 
   getLabelData(title: string, color: string, last: boolean) {
     return (
-      <div class="open-indicator-cell" key={title}>
+      // The cell in orange is the current step.
+      <div class="open-indicator-cell" key={title} role="listitem" aria-current={color === ORANGE ? "step" : undefined}>
         <span class="open-indicator-title" style={{ color }}>
           {title}
         </span>

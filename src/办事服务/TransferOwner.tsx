@@ -184,7 +184,8 @@ export function TransferOwnerView({ state }: { state: _TransferOwnerState }) {
         <Divider />
         {getRowData(state.phoneController, "请输入联系电话", "联系电话", true)}
         <Divider />
-        {getRowData(state.cardController, texts.cardHint, "身份证号码", true)}
+        {/* The text keyboard: an identity number may end in X, which a number keyboard lacks. */}
+        {getRowData(state.cardController, texts.cardHint, "身份证号码", false)}
         <Divider />
         <div class="transfer-section">
           <div class="transfer-heading">
