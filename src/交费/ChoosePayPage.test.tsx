@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { _ChoosePayPageState, ChoosePayPage, POLL_PERIOD_MS, type ChoosePayPageProps } from "./ChoosePayPage";
 import { PayFinish } from "./PayFinish";
-import { UnifiedOrderData } from "./UnifiedOrderData";
+import { UnifiedOrderData } from "../bean/UnifiedOrderData";
 import { createOrder } from "./api";
 import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";

@@ -13,8 +13,8 @@ import type { ListRead } from "../util/api";
 import { materialRoute } from "../util/SlideRightRoute";
 import { AppSettings, WebConfig } from "../util/WebConfig";
 import { createOrder, getOrderStatus, type OrderForm } from "./api";
-import type { UnifiedOrderData } from "./UnifiedOrderData";
-import type { OrderDetailData } from "./OrderDetailData";
+import type { UnifiedOrderData } from "../bean/UnifiedOrderData";
+import type { OrderDetailData } from "../bean/OrderDetailData";
 import { getRowData } from "./getRowData";
 import { PayFinish } from "./PayFinish";
 

@@ -10,7 +10,7 @@ import { RegUtil } from "../util/RegUtil";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { getUserData } from "../交费/getUserData";
 import { getRowData } from "../交费/getRowData";
-import { sendStopOnline, sendTransferOnline, uploadPhotos, type Contact } from "./formsApi";
+import { sendStopOnline, sendTransferOnline, uploadPhotos, type Contact } from "./api";
 import { photoPaths, pickPhotos, removePhoto } from "./photos";
 import { AddPhotoButton, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
 import { PhotoFormState, submitForm, uploadRefused } from "./submission";

@@ -1,5 +1,5 @@
 import { anyValue, JsonTypeError, type JsonObject, requiredText } from "../util/json";
-import { textForm } from "./textForm";
+import { textForm } from "../util/textForm";
 
 /**
  * The reply of the order creation, a bare object: the order's number and what WeChat's pay call needs.
