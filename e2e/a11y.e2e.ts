@@ -3,10 +3,9 @@ import type { Page } from "playwright-core";
 import type { AxeResults } from "axe-core";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { navigate, settled, useApp } from "./harness";
+import { navigate, signedIn, transitionsEnded, useApp } from "./harness";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 const AXE = readFileSync(
   fileURLToPath(new URL("../node_modules/axe-core/axe.min.js", import.meta.url)),
   "utf8",
@@ -185,7 +184,7 @@ async function bringUp(page: Page, screen: Screen): Promise<void> {
   if (screen.path) await navigate(page, screen.path);
   await screen.shows(page);
   await top(page).locator(".spinner-layer").first().waitFor({ state: "detached", timeout: 8000 });
-  await settled(page);
+  await transitionsEnded(page);
 }
 
 /** axe-core's WCAG 2.1 A and AA rules over the whole document; each violation as its rule and the elements it found. */

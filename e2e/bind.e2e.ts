@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { navigate, useApp, watchClicks } from "./harness";
+import { navigate, signedIn, useApp, watchClicks } from "./harness";
 import { DevDb } from "../devserver/db";
 import { Op } from "../src/util/operations";
 
@@ -9,7 +9,6 @@ const app = useApp();
 beforeEach(() => {
   app.server.api.db.bindings.splice(0, Infinity, ...new DevDb("246810").bindings);
 });
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 
 async function openBinding(): Promise<Page> {
   const page = await app.open({ platform: "ios", prefs: signedIn });
@@ -24,15 +23,6 @@ async function openBinding(): Promise<Page> {
 const codes = (page: Page) =>
   page.locator(".bm-row:not(.bm-row-header)").evaluateAll((rows) => rows.map((r) => r.firstElementChild?.textContent ?? ""));
 const row = (page: Page, code: string) => page.locator(".bm-row", { hasText: code });
-/** A screenshot once every transition has ended (the spinner's endless turn aside). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 5000 },
-  );
-  await app.shot(page, name);
-}
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text }).waitFor();
 /** Records the text of every toast that comes on screen, in order. */
 async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -64,7 +54,7 @@ describe("charge-code binding", () => {
     const [code, address, action] = await columnWidths(page);
     expect(address! / code!).toBeCloseTo(2, 2);
     expect(action!).toBeCloseTo(code!, 1);
-    await shot(page, "bind-list");
+    await app.shot(page, "bind-list");
 
     await page.getByRole("button", { name: "绑定", exact: true }).click();
     await toast(page, "用户编码不能为空");
@@ -75,7 +65,7 @@ describe("charge-code binding", () => {
     await row(page, "2200100101").getByText("锦绣家园1号楼1单元502室").waitFor();
     expect(await codes(page)).toEqual(["2100100101", "2100100102", "2200100101"]);
     expect(await page.getByPlaceholder("请输入用户编码").inputValue()).toBe("2200100101");
-    await shot(page, "bind-typed");
+    await app.shot(page, "bind-typed");
 
     await page.getByRole("button", { name: "绑定", exact: true }).click();
     await toast(page, "该编码已绑定，无需重复绑定");
@@ -107,7 +97,7 @@ describe("charge-code binding", () => {
 
     await row(page, "2200100101").getByText("锦绣家园1号楼1单元502室").waitFor();
     await expect.poll(() => page.locator(".spinner-layer").count()).toBe(0);
-    await shot(page, "bind-burst");
+    await app.shot(page, "bind-burst");
     expect(binds).toEqual([JSON.stringify({ id: "10001", usercode: "2200100101" })]);
     expect(await toasts()).toEqual(["绑定成功"]);
     expect(await codes(page)).toEqual(["2100100101", "2100100102", "2200100101"]);
@@ -120,14 +110,14 @@ describe("charge-code binding", () => {
     const drawer = page.locator(".nav-drawer-panel");
     await drawer.getByRole("heading", { name: "地址查询" }).waitFor();
     await expect.poll(() => drawer.locator(".spinner-layer").count()).toBe(0);
-    await shot(page, "bind-drawer");
+    await app.shot(page, "bind-drawer");
 
     const sheet = page.locator(".nav-sheet-panel");
     await drawer.getByText("请选择小区").click();
     await sheet.getByPlaceholder("小区搜索").fill("花园");
     await sheet.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => sheet.getByRole("option").allTextContents()).toEqual(["岚溪花园"]);
-    await shot(page, "bind-area-sheet");
+    await app.shot(page, "bind-area-sheet");
     await sheet.getByRole("option", { name: "岚溪花园" }).click();
     for (const [placeholder, name] of [
       ["请选择楼号", "1号楼"],
@@ -138,12 +128,12 @@ describe("charge-code binding", () => {
       await drawer.getByText(placeholder).click();
       if (placeholder === "请选择楼号") {
         await sheet.getByRole("option", { name, exact: true }).waitFor();
-        await shot(page, "bind-building-sheet");
+        await app.shot(page, "bind-building-sheet");
       }
       await sheet.getByRole("option", { name, exact: true }).click();
     }
     await expect.poll(() => sheet.count()).toBe(0);
-    await shot(page, "bind-drawer-picked");
+    await app.shot(page, "bind-drawer-picked");
 
     await drawer.getByRole("button", { name: "查询" }).click();
     const dialog = page.getByRole("alertdialog");
@@ -154,7 +144,7 @@ describe("charge-code binding", () => {
       "面积：92.3",
       "地址：岚溪花园1号楼2单元201室",
     ]);
-    await shot(page, "bind-confirm");
+    await app.shot(page, "bind-confirm");
 
     await dialog.getByRole("button", { name: "重新选择" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -185,7 +175,7 @@ describe("charge-code binding", () => {
 
     await row(page, "2100100102").getByRole("button", { name: "解绑" }).click();
     await dialog.getByText("确定将此编码进行解绑吗？").waitFor();
-    await shot(page, "bind-unbind-dialog");
+    await app.shot(page, "bind-unbind-dialog");
     await dialog.getByRole("button", { name: "取消" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.locator(".spinner-layer").count()).toBe(0);
@@ -197,6 +187,6 @@ describe("charge-code binding", () => {
     await expect.poll(() => codes(page)).toEqual(["2100100101"]);
     // 取消 sent nothing: the one unbind is the confirmed one.
     expect(unbinds).toEqual([JSON.stringify({ id: "10001", usercode: "2100100102" })]);
-    await shot(page, "bind-unbound");
+    await app.shot(page, "bind-unbound");
   });
 });

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { navigate, pressBack, settled, useApp } from "./harness";
+import { navigate, pressBack, signedIn, transitionsEnded, useApp } from "./harness";
 import { filedRequests } from "../devserver/ops/forms";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 const DWELLING = "sfbm=2100100101&username=王淑芬&address=岚溪花园1号楼1单元101室";
 const REPAIR = `/repair?${DWELLING}&zgs_name=岚溪晟禾热力城东分公司&title=报修申请`;
 const OPEN = `/repair?${DWELLING}&zgs_name=岚溪晟禾热力城东分公司&title=报开申请&azfs=0`;
@@ -79,7 +78,7 @@ async function openForm(path: string, heading: string): Promise<Page> {
 
 /** A screenshot once every transition has ended (the spinner's endless turn aside). */
 async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await transitionsEnded(page);
   await app.shot(page, name);
 }
 

@@ -111,10 +111,20 @@ export function useApp(): AppHarness {
   return harness;
 }
 
-/** Waits until no transition runs: every animation has ended but the endless ones (the spinners). */
+/**
+ * Waits until no transition runs: every animation has ended but the endless ones (the spinners, and the
+ * services tab's ticker, which never stands still).
+ */
 export async function transitionsEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== "running" ||
+          a.effect?.getTiming().iterations === Infinity ||
+          (a.effect instanceof KeyframeEffect && a.effect.target?.closest(".service-ticker-strip") != null),
+      ),
   );
 }
 
@@ -154,11 +164,5 @@ export async function navigate(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => window.__navigate!(p), path);
 }
 
-/** Waits until every transition has ended (endless animations, the spinner's turn, aside). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 5000 },
-  );
-}
+/** The demo account, signed in with the privacy consent given. */
+export const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };

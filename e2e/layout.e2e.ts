@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { navigate, pressBack, settled, useApp } from "./harness";
+import { navigate, pressBack, signedIn, transitionsEnded, useApp } from "./harness";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 const PHONES = [
   { width: 320, height: 568 },
   { width: 375, height: 667 },
@@ -161,7 +160,7 @@ async function drawn(page: Page): Promise<void> {
     if (!top || document.fonts.status !== "loaded") return false;
     return [...top.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0);
   });
-  await settled(page);
+  await transitionsEnded(page);
 }
 
 describe("a window that changes size", () => {

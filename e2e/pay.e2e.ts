@@ -1,19 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { navigate, pressBack, useApp, type Platform } from "./harness";
+import { navigate, type Platform, pressBack, signedIn, useApp } from "./harness";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 const COMMERCIAL = "/fee?sfbm=2300800101&username=%E5%B2%9A%E6%BA%AA%E5%B8%82%E5%A5%BD%E5%AE%A2%E6%9D%A5%E5%95%86%E8%B4%B8%E6%9C%89%E9%99%90%E5%85%AC%E5%8F%B8&address=%E6%BB%A8%E6%B2%B3%E6%96%B0%E5%9F%8E8%E5%8F%B7%E6%A5%BC1%E5%8D%95%E5%85%83104%E5%AE%A4";
 const TWO_YEARS = "/fee?sfbm=2100100102&username=李国强&address=岚溪花园1号楼1单元102室";
 
-/** A screenshot once every transition has ended (the spinner's endless turn aside). */
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-  await app.shot(page, name);
-}
 
 /** The app installs its navigation hook just after its first page is drawn. */
 async function hooked(page: Page): Promise<void> {
@@ -60,7 +52,7 @@ describe("paying the heating fee", () => {
     const page = await openFee(COMMERCIAL);
     await amountRow(page).getByText("5943.2").waitFor();
     await expect.poll(() => page.locator(".spinner-layer").count()).toBe(0);
-    await settledShot(page, "pay-fee");
+    await app.shot(page, "pay-fee");
 
     await page.getByRole("button", { name: "下一步" }).click();
     await page.getByRole("heading", { name: "支付" }).waitFor();
@@ -72,25 +64,25 @@ describe("paying the heating fee", () => {
       "开户行",
     ]);
     expect(await page.getByRole("textbox", { name: "发票抬头" }).inputValue()).toBe("岚溪市好客来商贸有限公司");
-    await settledShot(page, "pay-choose-invoice");
+    await app.shot(page, "pay-choose-invoice");
 
     const before = app.server.api.db.orders.length;
     await page.getByRole("button", { name: "确认支付" }).click();
     await sheet(page).waitFor();
     expect(await sheet(page).textContent()).toContain("¥5943.2");
     await page.getByRole("note").waitFor();
-    await settledShot(page, "pay-wx-sheet");
+    await app.shot(page, "pay-wx-sheet");
     const order = app.server.api.db.orders[before]!;
     expect(order).toMatchObject({ ybbm: "2300800101", status: "未支付", pjlb: "电子发票" });
 
     await page.getByRole("button", { name: "模拟付款成功" }).click();
     await page.locator(".pay-cover").waitFor();
-    await settledShot(page, "pay-polling");
+    await app.shot(page, "pay-polling");
     await page.locator(".toast", { hasText: "支付成功" }).waitFor({ timeout: 6000 });
     await page.getByRole("heading", { name: "支付回执" }).waitFor();
     expect(order.status).toBe("支付成功");
     expect(app.server.api.db.dwelling("2300800101")?.allys).toBe(0);
-    await settledShot(page, "pay-success");
+    await app.shot(page, "pay-success");
     expect(await page.getByRole("button", { name: "返回", exact: true }).count()).toBe(0);
     // The receipt took the payment page's place: home, fee query, receipt.
     expect(await page.locator(".nav-route").count()).toBe(3);
@@ -119,7 +111,7 @@ describe("paying the heating fee", () => {
     expect(await page.locator(".pay-cover").count()).toBe(0);
     expect(await page.getByRole("note").count()).toBe(0);
     expect(await page.locator(".toast").count()).toBe(0);
-    await settledShot(page, "pay-cancelled");
+    await app.shot(page, "pay-cancelled");
 
     await page.getByRole("button", { name: "确认支付" }).click();
     await sheet(page).waitFor();
@@ -158,7 +150,7 @@ describe("paying the heating fee", () => {
     await page.getByRole("button", { name: "确认支付" }).click();
     await page.getByRole("alertdialog").getByText("重复支付提醒").waitFor();
     await page.clock.runFor(300);
-    await settledShot(page, "pay-repeat-dialog");
+    await app.shot(page, "pay-repeat-dialog");
     await page.getByRole("button", { name: "取消" }).click();
     await page.clock.runFor(300);
     expect(await page.getByRole("alertdialog").count()).toBe(0);
@@ -172,7 +164,7 @@ describe("paying the heating fee", () => {
     await page.getByRole("button", { name: "下一步" }).click();
     await page.getByRole("checkbox", { name: /是否生成电子发票/ }).click();
     expect(await page.getByRole("textbox").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["发票抬头"]);
-    await settledShot(page, "pay-choose-residential");
+    await app.shot(page, "pay-choose-residential");
   });
 
   it("nothing owed: the amount shows 0 and the order is refused without a message", async () => {
@@ -191,6 +183,6 @@ describe("paying the heating fee", () => {
     await page.locator(".toast", { hasText: "缺少参数：Sfbm" }).waitFor();
     await page.getByRole("button", { name: "下一步" }).click();
     await page.locator(".toast", { hasText: "当前无交费金额" }).waitFor();
-    await settledShot(page, "pay-fee-empty");
+    await app.shot(page, "pay-fee-empty");
   });
 });
