@@ -21,7 +21,6 @@ function form(title: string | null, answers: Record<string, FakeAnswer> = {}, pr
   void fake.ctx.navigator.push(route);
   const widget: AddRepairProps = { ...dwelling, title };
   const state = mountState(new _AddRepairState(photos.facility), widget, fake.ctx);
-  state.route = route;
   return { ...fake, ...photos, state, route };
 }
 
