@@ -126,6 +126,26 @@ describe("the requests", () => {
   });
 });
 
+describe("closing on success", () => {
+  it.each([
+    ["a page opened over the form meanwhile closes with it", true],
+    ["the form left by the back button meanwhile closes nothing more", false],
+  ])("%s; the page beneath stays", async (_, above) => {
+    const request = hold();
+    const f = form(REPAIR_TITLE, { [Op.RepairOnline]: request.answer });
+    const beneath = f.ctx.navigator.routes[0];
+    fill(f.state, "王淑芬", "13800138000", "漏水");
+    f.state.submit();
+    await request.sent(1);
+    if (above) void f.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
+    else f.ctx.navigator.pop();
+    request.at(0).answer(ok);
+    await idle();
+    expect(f.ctx.navigator.routes).toEqual([beneath]);
+    expect(f.toasts.map((t) => t.message)).toEqual(above ? ["操作成功"] : []);
+  });
+});
+
 describe("one submission at a time", () => {
   it("a second 提交 while the chain runs sends nothing more, and the button is busy", async () => {
     const upload = hold();
