@@ -355,7 +355,6 @@ describe("a text without a break from the server", () => {
     await place.serve(page, text);
     await place.before?.(page, text);
     const longest = await longestTask(page, () => place.show(page, text));
-    console.log(`${shot}: longest task ${Math.round(longest)} ms`);
     expect(await drawnFont(place.drawn(page))).toBe(CJK_FONT);
     expect(longest).toBeLessThan(TASK_LIMIT_MS);
     await app.shot(page, shot);
