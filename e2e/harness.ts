@@ -37,6 +37,8 @@ export interface OpenOptions {
   path?: string;
   /** The screen in CSS pixels; 375 × 667 unless given. */
   viewport?: { width: number; height: number };
+  /** Runs before the app loads (an init script that must see the app start, say). */
+  before?: (page: Page) => Promise<unknown>;
 }
 
 export interface AppHarness {
@@ -86,6 +88,7 @@ export function useApp(): AppHarness {
         }, options.prefs);
       }
       if (options.clock) await page.clock.install();
+      await options.before?.(page);
       const query = options.platform === "none" ? "" : `?platform=${options.platform}`;
       await page.goto(`${harness.url}/${query}${options.path ?? ""}`);
       return page;

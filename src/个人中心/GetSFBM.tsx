@@ -6,6 +6,7 @@ import { AppBar } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController, TextField } from "../platform/ui/TextField";
 import { CupertinoAlertDialog, showDialog, showModalBottomSheet } from "../platform/ui/dialogs";
+import { cutText } from "../platform/ui/cutText";
 import { Icon } from "../platform/ui/icons";
 import type { Close } from "../platform/ui/navigator";
 import type { LatestLoad } from "../platform/ui/LatestLoad";
@@ -374,7 +375,7 @@ function confirmDialog(state: _GetSFBMState, info: UserInfoDataData, close: Clos
           {lines.map(([label, value]) => (
             <div key={label}>
               {label}
-              {value}
+              {cutText(value)}
             </div>
           ))}
         </div>

@@ -6,6 +6,7 @@ import { TextController } from "../platform/ui/TextField";
 import { RadioListTile } from "../platform/ui/RadioListTile";
 import { CheckboxListTile } from "../platform/ui/CheckboxListTile";
 import { CupertinoAlertDialog, showDialog } from "../platform/ui/dialogs";
+import { cutText } from "../platform/ui/cutText";
 import { Icon } from "../platform/ui/icons";
 import type { WxResponse } from "../platform/wechat";
 import type { ListRead } from "../util/api";
@@ -328,12 +329,12 @@ export function ChoosePayPage(props: ChoosePayPageProps) {
           <div class="choose-pay-sum">
             <div class="choose-pay-half">
               <span class="choose-pay-text">费年</span>
-              <span class="choose-pay-text">{props.copyYear.replaceAll(";", "")}</span>
+              <span class="choose-pay-text">{cutText(props.copyYear.replaceAll(";", ""))}</span>
             </div>
             <div class="choose-pay-upright" />
             <div class="choose-pay-half">
               <span class="choose-pay-text">金额</span>
-              <span class="choose-pay-text choose-pay-amount">{props.allys}</span>
+              <span class="choose-pay-text choose-pay-amount">{cutText(props.allys)}</span>
             </div>
           </div>
           <div class="choose-pay-box choose-pay-methods">
