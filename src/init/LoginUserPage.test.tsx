@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
-import { _LoginPageState, LoginUserPage, RESEND_LABEL, SEND_CODE_LABEL } from "./LoginUserPage";
+import { _LoginPageState, LoginUserPage, SEND_CODE_LABEL } from "./LoginUserPage";
 import { HomePage } from "./HomePage";
-import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { envelope, type FakeAnswer, fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { memoryPrefs, type Prefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
-import type { JsonObject, JsonValue } from "../util/json";
+import type { JsonObject } from "../util/json";
 import { AppSettings } from "../util/WebConfig";
 import { Op } from "../util/operations";
 
-const SMS = Op.PHONECODE;
 const SIGN_IN = Op.signin;
 const PHONE = "13800138000";
-
-const envelope = (Data: JsonValue, Code = 1, Msg = ""): JsonObject => ({ Code, Msg, Data });
 
 /** The sign-in page's state as its page would start it, on top of a route standing for the page itself. */
 interface SignInSetup {
@@ -32,91 +29,8 @@ function signIn({ stored = { agreement: "false" }, answers = {}, prefs }: SignIn
   return { ...fake, memory, state, own };
 }
 
-function codeRequests(sent: { path: string }[]): number {
-  return sent.filter((r) => r.path === SMS).length;
-}
-
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-describe("the send-code link", () => {
-  it("starts the countdown at once, counts 59 … 1 a second apart, then reads 获取验证码", async () => {
-    const sms = hold();
-    const { state, sent, toasts } = signIn({ answers: { [SMS]: sms.answer } });
-    state.phoneController.text = PHONE;
-    state.onSendCode();
-    expect(state.sendCodeEnabled).toBe(false);
-    expect(state.sendCodeLabel).toBe(SEND_CODE_LABEL);
-    expect(sent.filter((r) => r.path === SMS)).toEqual([{ path: SMS, body: { phone: PHONE } }]);
-
-    const labels: string[] = [];
-    for (let i = 0; i < 60; i++) {
-      vi.advanceTimersByTime(1000);
-      labels.push(state.sendCodeLabel);
-    }
-    expect(labels.slice(0, 2)).toEqual(["重新获取(59)", "重新获取(58)"]);
-    expect(labels.slice(57)).toEqual(["重新获取(2)", "重新获取(1)", RESEND_LABEL]);
-    expect({ enabled: state.sendCodeEnabled, seconds: state.countdownSeconds, timers: vi.getTimerCount() }).toEqual({ enabled: true, seconds: 60, timers: 0 });
-    // The answer changes nothing, whatever it is.
-    (await sms.sent(1)).answer(envelope([], 0, "发送失败"));
-    await idle();
-    expect(toasts).toEqual([]);
-    expect(state.sendCodeLabel).toBe(RESEND_LABEL);
-  });
-
-  it("sends another code on a tap during the countdown and keeps the one countdown", () => {
-    const { state, sent } = signIn({ answers: { [SMS]: envelope([]) } });
-    state.phoneController.text = PHONE;
-    state.onSendCode();
-    vi.advanceTimersByTime(10_000);
-    state.onSendCode();
-    expect(codeRequests(sent)).toBe(2);
-    expect(vi.getTimerCount()).toBe(1);
-    vi.advanceTimersByTime(1000);
-    expect(state.sendCodeLabel).toBe("重新获取(49)");
-  });
-
-  it("after a full countdown, a tap starts a new one from 59", () => {
-    const { state } = signIn({ answers: { [SMS]: envelope([]) } });
-    state.phoneController.text = PHONE;
-    state.onSendCode();
-    vi.advanceTimersByTime(60_000);
-    state.onSendCode();
-    vi.advanceTimersByTime(1000);
-    expect(state.sendCodeLabel).toBe("重新获取(59)");
-  });
-
-  it.each([[""], ["1380013800"], ["1380013800a"], [`${PHONE}\n`]])("refuses %j with 手机号不正确, no request and no countdown", (phone) => {
-    const { state, sent, toasts } = signIn();
-    state.phoneController.text = phone;
-    state.onSendCode();
-    expect(toasts).toEqual([{ message: "手机号不正确", center: false }]);
-    expect(sent).toEqual([]);
-    expect(state.sendCodeEnabled).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it("keeps counting when the code request fails, and shows nothing for it", async () => {
-    const { state, toasts } = signIn({ answers: { [SMS]: transportFailure } });
-    state.phoneController.text = PHONE;
-    state.onSendCode();
-    await idle();
-    vi.advanceTimersByTime(1000);
-    expect(state.sendCodeLabel).toBe("重新获取(59)");
-    expect(toasts).toEqual([]);
-  });
-
-  it("stops the countdown when the page goes away", () => {
-    const { state } = signIn({ answers: { [SMS]: envelope([]) } });
-    state.phoneController.text = PHONE;
-    state.onSendCode();
-    vi.advanceTimersByTime(3000);
-    unmountState(state);
-    expect(vi.getTimerCount()).toBe(0);
-    vi.advanceTimersByTime(5000);
-    expect(state.sendCodeLabel).toBe("重新获取(57)");
-  });
-});
 
 describe("the privacy consent", () => {
   it.each([

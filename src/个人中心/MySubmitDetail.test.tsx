@@ -5,7 +5,7 @@ import { EstimatePage } from "./EstimatePage";
 import { PhotoGalleryPage } from "../util/PhotoGalleryPage";
 import { drawPage } from "../platform/ui/drawPage";
 import { AppRoute } from "../platform/ui/navigator";
-import { fakeContext, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { envelope, type FakeAnswer, fakeContext, hold, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
 import { Op } from "../util/operations";
 import { WebConfig } from "../util/WebConfig";
 import { handlers } from "../routing/Route_handlers";
@@ -27,7 +27,6 @@ const detailObject = (over: JsonObject = {}): JsonObject => ({
   state: 4,
   ...over,
 });
-const envelope = (Data: JsonValue, Code = 1, Msg = "成功"): JsonObject => ({ Code, Msg, Data });
 const withPics = (...pics: JsonValue[]) => envelope([detailObject({ pics: pics.map((p) => ({ pics: p })) })]);
 
 function detail(answer: FakeAnswer, widget: MySubmitDetailProps = { lsh: "GD202512020841090001", type: "2" }) {

@@ -5,7 +5,7 @@ import { MySubmitDetail } from "./MySubmitDetail";
 import { statusText } from "./workOrderStatus";
 import { MySubmitDataData } from "../bean/MySubmitDataData";
 import { drawPage } from "../platform/ui/drawPage";
-import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { envelope, type FakeAnswer, fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { Op } from "../util/operations";
 import type { JsonObject, JsonValue } from "../util/json";
@@ -22,7 +22,6 @@ const order = (type: JsonValue, state: JsonValue = 1, over: JsonObject = {}): Js
   userid: 10001,
   ...over,
 });
-const envelope = (Data: JsonValue, Code: JsonValue = 1, Msg: JsonValue = "成功"): JsonObject => ({ Code, Msg, Data });
 
 function listPage(answer: FakeAnswer) {
   const fake = fakeContext({ answers: { [Op.ListBusiness]: answer }, prefs: memoryPrefs({ id: "10001" }) });

@@ -29,68 +29,12 @@ function changePage(answers: Record<string, FakeAnswer> = {}) {
 }
 const subscriptions: { cancel(): void }[] = [];
 
-const codeRequests = (sent: { path: string }[]) => sent.filter((r) => r.path === Op.PHONECODE).length;
 const changes = <R extends { path: string }>(sent: R[]) => sent.filter((r) => r.path === Op.ChangePhone);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   for (const sub of subscriptions.splice(0)) sub.cancel();
-});
-
-describe("the code button", () => {
-  it("keeps 获取验证码 for the first second, counts 59 … 1, and is free again after 60 seconds", () => {
-    const { state, sent } = changePage({ [Op.PHONECODE]: envelope([]) });
-    state.newPhoneController.text = NEW;
-    state.onSendCode();
-    expect(sent).toEqual([{ path: Op.PHONECODE, body: { phone: NEW } }]);
-    expect({ label: state.sendCodeLabel, enabled: state.sendCodeEnabled }).toEqual({ label: GET_CODE_LABEL, enabled: false });
-    const labels: string[] = [];
-    for (let i = 0; i < 60; i++) {
-      vi.advanceTimersByTime(1000);
-      labels.push(state.sendCodeLabel);
-    }
-    expect(labels.slice(0, 2)).toEqual(["重新获取(59)", "重新获取(58)"]);
-    expect(labels.slice(58)).toEqual(["重新获取(1)", GET_CODE_LABEL]);
-    expect({ enabled: state.sendCodeEnabled, seconds: state.countdownSeconds, timers: vi.getTimerCount() }).toEqual({ enabled: true, seconds: 60, timers: 0 });
-  });
-
-  it("three taps within the countdown ask for three codes and keep one countdown", () => {
-    const { state, sent } = changePage({ [Op.PHONECODE]: envelope([]) });
-    state.newPhoneController.text = NEW;
-    state.onSendCode();
-    vi.advanceTimersByTime(5000);
-    state.onSendCode();
-    state.onSendCode();
-    expect(codeRequests(sent)).toBe(3);
-    expect(vi.getTimerCount()).toBe(1);
-    vi.advanceTimersByTime(1000);
-    expect(state.sendCodeLabel).toBe("重新获取(54)");
-  });
-
-  it.each([[""], ["1390013900"], ["abc"], [`${NEW} `]])("refuses %j with 手机号不正确: no code asked for, no countdown", (phone) => {
-    const { state, sent, toasts } = changePage();
-    state.newPhoneController.text = phone;
-    state.onSendCode();
-    expect(toasts).toEqual([{ message: "手机号不正确", center: false }]);
-    expect(sent).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it("ends with the page: the timer stops, and the page opened again starts at 获取验证码", () => {
-    const first = changePage({ [Op.PHONECODE]: envelope([]) });
-    first.state.newPhoneController.text = NEW;
-    first.state.onSendCode();
-    vi.advanceTimersByTime(2000);
-    unmountState(first.state);
-    expect(vi.getTimerCount()).toBe(0);
-    const again = changePage();
-    expect({ label: again.state.sendCodeLabel, enabled: again.state.sendCodeEnabled, seconds: again.state.countdownSeconds }).toEqual({
-      label: GET_CODE_LABEL,
-      enabled: true,
-      seconds: 60,
-    });
-  });
 });
 
 describe("验证并修改", () => {

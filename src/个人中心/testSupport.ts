@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import type { JsonObject, JsonValue } from "../util/json";
+import type { JsonObject } from "../util/json";
 import { idle } from "../platform/ui/testing";
 
 /** A member of a JSON request body as text ("" when the body has none). */
@@ -8,7 +8,7 @@ export function member(body: JsonObject | FormData | null, key: string): string 
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
-export const envelope = (Data: JsonValue, Code = 1, Msg = ""): JsonObject => ({ Code, Msg, Data });
+export { envelope } from "../platform/ui/testing";
 export const refused = (Msg: string): JsonObject => ({ Code: 0, Msg, Data: [] });
 
 /**

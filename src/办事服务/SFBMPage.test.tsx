@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
 import { _SFBMPageState, IN_ARREARS, NO_DWELLING, NO_DWELLING_TITLE, SFBMPage, type SFBMPageProps } from "./SFBMPage";
 import { servicePages } from "./servicePages";
-import { fakeContext, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { envelope, type FakeAnswer, fakeContext, hold, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { memoryPrefs } from "../platform/preferences";
 import { Op } from "../util/operations";
@@ -12,7 +12,6 @@ import { parseQuery } from "../routing/Router";
 import { userSFBMHandler } from "../routing/Route_handlers";
 import type { JsonObject, JsonValue } from "../util/json";
 
-const envelope = (Data: JsonValue, Code = 1, Msg = ""): JsonObject => ({ Code, Msg, Data });
 const refused = (Msg: string) => envelope([], 0, Msg);
 const codes = (...usercodes: string[]) => envelope(usercodes.map((usercode, i) => ({ id: 500 + i, userid: 10001, usercode, flag: 1 })));
 

@@ -189,3 +189,6 @@ const realSetTimeout = globalThis.setTimeout;
 export function idle(): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, 0));
 }
+
+/** A reply envelope; `Code` 1 is a success. */
+export const envelope = (Data: JsonValue, Code: JsonValue = 1, Msg: JsonValue = ""): JsonObject => ({ Code, Msg, Data });
