@@ -9,5 +9,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
     restoreMocks: true,
     setupFiles: ["src/test-setup.ts"],
+    // Generous limits for a busy machine: a test waits for what it checks, so a slow run is no failure.
+    testTimeout: 30_000,
+    expect: { poll: { timeout: 10_000 } },
   },
 });

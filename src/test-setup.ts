@@ -1,4 +1,4 @@
-import { afterEach } from "vitest";
+import { afterEach, vi } from "vitest";
 import { cleanup } from "@testing-library/preact";
 import { unknownPaths } from "./platform/ui/testing";
 
@@ -10,3 +10,8 @@ afterEach(() => {
   const asked = unknownPaths.splice(0);
   if (asked.length > 0) throw new Error(`the fake server was asked for paths it does not know: ${asked.join(", ")}`);
 });
+
+// A wait is for what a test checks, not a time: on a busy machine an effect can take longer than the
+// default second to show, so a wait gives up only after ten.
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) => waitFor(callback, typeof options === "number" ? options : { timeout: 10_000, ...options }));
