@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import { importRules } from "./eslint.imports.js";
 
 export default tseslint.config(
   {
@@ -11,6 +12,8 @@ export default tseslint.config(
       "node_modules/**",
       "public/**",
       "e2e/shots/**",
+      // Samples that break the import rules on purpose, linted by their own test.
+      "scripts/lint-fixtures/**",
       // The native projects: copies of the web build and the platforms' build outputs.
       "android/**",
       "ios/App/**",
@@ -27,6 +30,11 @@ export default tseslint.config(
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-misused-promises": ["error", { checksVoidReturn: { attributes: false } }],
     },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test-setup.ts", "src/platform/ui/testing.ts", "src/**/testSupport.ts"],
+    ...importRules(import.meta.dirname),
   },
   {
     files: ["**/*.js", "**/*.mjs"],

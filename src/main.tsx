@@ -17,14 +17,14 @@ import { Application } from "./routing/Application";
 import { AppRouter } from "./routing/Router";
 import { configureRoutes } from "./routing/Route_handlers";
 import { pages, preloadPages, type LazyPage } from "./routing/lazy";
-import { servicePages } from "./办事服务/servicePages";
+import { appPages } from "./routing/appPages";
 
 export const APP_TITLE = "岚溪晟禾热力";
 
 function makeServices(platform: PhonePlatform): Services {
   const wechat: WeChatBridge = isNativePlatform() ? new WeChatNative(consoleLog) : new WeChatStandIn(request, consoleLog);
   const userId = storedUserId(capacitorPrefs, consoleLog);
-  return { request, prefs: capacitorPrefs, toast: showToast, log: consoleLog, platform, wechat, userId, pages: servicePages };
+  return { request, prefs: capacitorPrefs, toast: showToast, log: consoleLog, platform, wechat, userId, pages: appPages };
 }
 
 /** Registers with WeChat, asks whether it is installed, opens the preferences and returns the stored id. */

@@ -43,7 +43,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 
 /**
  * Every code-split page, each made once: the route handlers, the pages of the page context
- * (src/办事服务/servicePages.tsx) and the start-up take them from here. Only the start-up and the routing
+ * (src/routing/appPages.tsx) and the start-up take them from here. Only the start-up and the routing
  * import this table; a page reaches other areas' pages through `this.ctx.pages` or by path.
  */
 export const pages = {

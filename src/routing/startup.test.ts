@@ -40,11 +40,8 @@ describe("the start-up script", () => {
     const loaded = loadedWith([...entry, pageChunk("src/init/LoginUserPage.tsx")]);
     expect(loaded).toContain("src/init/LoginUserPage.tsx");
     const areas = loaded.filter((p) => /^src\/(init|新闻中心|隐私政策|个人中心|交费|办事服务)\/.*\.tsx?$/.test(p));
-    // The sign-in page with its consent layers and its operation, the policy text they show, and the
-    // page context's table, which holds only the code-split pages' loaders.
-    expect(areas.sort()).toEqual(
-      ["src/init/ConsentLayers.tsx", "src/init/LoginUserPage.tsx", "src/init/api.ts", "src/办事服务/servicePages.tsx", "src/隐私政策/privacyPolicy.ts"].sort(),
-    );
+    // The sign-in page with its consent layers and its operation, and the policy text they show.
+    expect(areas.sort()).toEqual(["src/init/ConsentLayers.tsx", "src/init/LoginUserPage.tsx", "src/init/api.ts", "src/隐私政策/privacyPolicy.ts"].sort());
   });
 
   it("of every road leaves the other roads' first pages to their own chunks", () => {

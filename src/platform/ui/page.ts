@@ -7,7 +7,7 @@ import type { Prefs } from "../preferences";
 import type { Logger } from "../log";
 import type { PhonePlatform } from "../platform";
 import type { WeChatBridge } from "../wechat";
-import type { RequestFn } from "../../util/request";
+import type { RequestFn } from "../reply";
 import { LatestLoad } from "./LatestLoad";
 
 /** The dwelling the chooser hands on: its charge code, owner's name and address, null where unknown. */
@@ -19,7 +19,7 @@ export interface Dwelling {
 
 /**
  * The pages a page opens from another area or from the start-up, with what each is given. They are made
- * at start-up from the table of code-split pages (src/办事服务/servicePages.tsx), so no page imports
+ * at start-up from the table of code-split pages (src/routing/appPages.tsx), so no page imports
  * another area's page module; tests hand in stand-ins (`fakePages`).
  */
 export interface AppPages {

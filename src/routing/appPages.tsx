@@ -1,12 +1,12 @@
 import type { AppPages } from "../platform/ui/page";
-import { pages } from "../routing/lazy";
+import { pages } from "./lazy";
 
 /**
  * The pages of the page context (`this.ctx.pages`): every page the services tab, the dwelling chooser,
  * the home shell and the other pages open across areas, each made from the table of code-split pages.
  * Only the start-up imports it.
  */
-export const servicePages: AppPages = {
+export const appPages: AppPages = {
   home: () => <pages.HomePage />,
   signIn: () => <pages.LoginUserPage />,
   agreement: () => <pages.AgreementPage />,
