@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import { importRules } from "./eslint.imports.js";
 import { readFileSync } from "node:fs";
 
 // The operation paths, read from their one list so that a test cannot spell one of its own.
@@ -20,6 +21,8 @@ export default tseslint.config(
       "node_modules/**",
       "public/**",
       "e2e/shots/**",
+      // Samples that break the import rules on purpose, linted by their own test.
+      "scripts/lint-fixtures/**",
       // The native projects: copies of the web build and the platforms' build outputs.
       "android/**",
       "ios/App/**",
@@ -36,6 +39,11 @@ export default tseslint.config(
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-misused-promises": ["error", { checksVoidReturn: { attributes: false } }],
     },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test-setup.ts", "src/platform/ui/testing.ts", "src/**/testSupport.ts"],
+    ...importRules(import.meta.dirname),
   },
   {
     files: ["**/*.js", "**/*.mjs"],

@@ -3,7 +3,7 @@ import { chromium, type Browser } from "playwright-core";
 import { spawn, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
-import { chromiumPath } from "./harness";
+import { chromiumPath } from "../scripts/chromium.mjs";
 
 // `npm start` itself (Vite's development server with the operator server), not the built app the other
 // browser tests serve: what is checked here is the development page's own policy and client.

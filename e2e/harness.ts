@@ -1,29 +1,14 @@
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { execSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
 import { startDevServer } from "../devserver/server";
 import { settingsFromEnv } from "../devserver/token";
+import { chromiumPath } from "../scripts/chromium.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 export const shotsDir = fileURLToPath(new URL("./shots/", import.meta.url));
-
-/** Debian's chromium: CHROME_PATH, else the one on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error("no chromium found: install Debian's chromium or set CHROME_PATH");
-}
 
 export type Platform = "android" | "ios" | "none";
 

@@ -15,18 +15,16 @@ import { request } from "./util/request";
 import { WebConfig, AppSettings } from "./util/WebConfig";
 import { Application } from "./routing/Application";
 import { AppRouter } from "./routing/Router";
-import { Routes } from "./routing/Routes";
-import { preloadPages } from "./routing/lazy";
-import { WelcomePage } from "./init/WelcomePage";
-import { LoginUserPage } from "./init/LoginUserPage";
-import { HomePage } from "./init/HomePage";
+import { configureRoutes } from "./routing/Route_handlers";
+import { pages, preloadPages, type LazyPage } from "./routing/lazy";
+import { appPages } from "./routing/appPages";
 
 export const APP_TITLE = "岚溪晟禾热力";
 
 function makeServices(platform: PhonePlatform): Services {
   const wechat: WeChatBridge = isNativePlatform() ? new WeChatNative(consoleLog) : new WeChatStandIn(request, consoleLog);
   const userId = storedUserId(capacitorPrefs, consoleLog);
-  return { request, prefs: capacitorPrefs, toast: showToast, log: consoleLog, platform, wechat, userId };
+  return { request, prefs: capacitorPrefs, toast: showToast, log: consoleLog, platform, wechat, userId, pages: appPages };
 }
 
 /** Registers with WeChat, asks whether it is installed, opens the preferences and returns the stored id. */
@@ -73,20 +71,20 @@ function AppFrame({ home, services }: { home: () => VNode; services: Services })
 }
 
 export function MyApp({ services }: { services: Services }) {
-  return <AppFrame home={() => <WelcomePage />} services={services} />;
+  return <AppFrame home={() => <pages.WelcomePage />} services={services} />;
 }
 
 export function MyAppIos_Login({ services }: { services: Services }) {
-  return <AppFrame home={() => <LoginUserPage />} services={services} />;
+  return <AppFrame home={() => <pages.LoginUserPage />} services={services} />;
 }
 
 export function MyAppIos_Home({ services }: { services: Services }) {
-  return <AppFrame home={() => <HomePage />} services={services} />;
+  return <AppFrame home={() => <pages.HomePage />} services={services} />;
 }
 
 export function main(): void {
   const router = new AppRouter();
-  Routes.configureRoutes(router);
+  configureRoutes(router);
   Application.router = router;
 
   const platform = currentPlatform();
@@ -95,14 +93,17 @@ export function main(): void {
   onAppClosedInBrowser(() => render(null, root));
   const services = makeServices(platform);
   const started = init(services);
+  // The first page's code is fetched beside init(), so it is drawn at once and the other roads' pages stay unloaded.
+  const firstPage = (page: LazyPage<never>) => Promise.all([started, page.preload()]).then(([id]) => id);
   if (platform === "android") {
     void makeStatusBarTransparent().catch((e: unknown) => consoleLog.error("status bar", e));
-    started.then(
+    firstPage(pages.WelcomePage).then(
       () => render(<MyApp services={services} />, root),
       (e: unknown) => consoleLog.error("start-up failed", e),
     );
   } else {
-    started.then(
+    // Which page comes first depends on the stored id, so its code is fetched once init() has read it.
+    started.then((id) => firstPage(id === null ? pages.LoginUserPage : pages.HomePage)).then(
       (id) => render(id === null ? <MyAppIos_Login services={services} /> : <MyAppIos_Home services={services} />, root),
       (e: unknown) => consoleLog.error("start-up failed", e),
     );

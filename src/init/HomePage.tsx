@@ -2,10 +2,6 @@ import type { VNode } from "preact";
 import { PageState, usePageState } from "../platform/ui/page";
 import { BottomNavigationBar, type BottomNavItem } from "../platform/ui/BottomNavigationBar";
 import { ServiceHome } from "../办事服务/ServiceHome";
-import { lazyPage } from "../routing/lazy";
-
-const NewsHome = lazyPage(() => import("../新闻中心/NewsHome").then((m) => m.NewsHome));
-const PersonalHome = lazyPage(() => import("../个人中心/PersonalHome").then((m) => m.PersonalHome));
 
 const items: BottomNavItem[] = [
   { label: "办事服务", icon: "build" },
@@ -21,7 +17,7 @@ export class _HomePageState extends PageState {
   generation = 0;
 
   override initState(): void {
-    this.tabPages = [() => <ServiceHome />, () => <NewsHome />, () => <PersonalHome />];
+    this.tabPages = [() => <ServiceHome />, () => this.ctx.pages.newsHome(), () => this.ctx.pages.personalHome()];
     this.tabIndex = 0;
   }
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
 import { _LoginPageState, LoginUserPage, SEND_CODE_LABEL } from "./LoginUserPage";
-import { HomePage } from "./HomePage";
-import { envelope, type FakeAnswer, fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
+import { envelope, fakeContext, fakePage, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { memoryPrefs, type Prefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
@@ -102,7 +101,7 @@ describe("signing in", () => {
     expect(state.spinnerHidden).toBe(true);
     expect(ctx.navigator.routes).toHaveLength(1);
     expect(ctx.navigator.top!.kind).toBe("material");
-    expect(ctx.navigator.top!.build().type).toBe(HomePage);
+    expect(ctx.navigator.top!.build().type).toBe(fakePage("home"));
   });
 
   it("on a refusal shows the server's Msg, hides the spinner and keeps the page and its texts", async () => {
@@ -179,7 +178,7 @@ describe("signing in", () => {
     state.onLogin();
     await reply.sent(2);
     reply.at(0).answer(envelope([{ id: "20001" }]));
-    await vi.waitFor(() => expect(ctx.navigator.top?.build().type).toBe(HomePage));
+    await vi.waitFor(() => expect(ctx.navigator.top?.build().type).toBe(fakePage("home")));
     const home = ctx.navigator.top;
     reply.at(1).answer(second);
     await idle();

@@ -7,12 +7,8 @@ import type { Prefs } from "../platform/preferences";
 import { COUNTDOWN_SECONDS, buttonClickListen, initTimer, sendSmsCode, stopCountdown } from "../util/SmsCountdown";
 import { WebConfig } from "../util/WebConfig";
 import { materialRoute } from "../util/SlideRightRoute";
-import { lazyPage } from "../routing/lazy";
-import { HomePage } from "./HomePage";
 import { ConsentOverlay, RefusalDialog } from "./ConsentLayers";
 import { signIn } from "./api";
-
-const AgreementPage = lazyPage(() => import("../隐私政策/AgreementPage").then((m) => m.AgreementPage));
 
 export const SEND_CODE_LABEL = "发送验证码";
 export { RESEND_LABEL } from "../util/SmsCountdown";
@@ -131,7 +127,7 @@ export class _LoginPageState extends PageState {
     this.enter({ kind: "idle" });
     this.close(true);
     this.ctx.toast("登录成功", { center: true });
-    void this.ctx.navigator.pushAndRemoveUntil(materialRoute(<HomePage />), () => false);
+    void this.ctx.navigator.pushAndRemoveUntil(materialRoute(this.ctx.pages.home()), () => false);
   }
 
   private enter(next: SignInPhase): void {
@@ -139,7 +135,7 @@ export class _LoginPageState extends PageState {
   }
 
   openAgreement(): void {
-    void this.ctx.navigator.push(materialRoute(<AgreementPage />));
+    void this.ctx.navigator.push(materialRoute(this.ctx.pages.agreement()));
   }
 
   /** A tap beside the two fields closes the keyboard. */

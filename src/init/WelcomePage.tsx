@@ -1,8 +1,6 @@
 import "./WelcomePage.css";
 import { PageState, usePageState } from "../platform/ui/page";
 import { SlideRightRoute, materialRoute } from "../util/SlideRightRoute";
-import { LoginUserPage } from "./LoginUserPage";
-import { HomePage } from "./HomePage";
 
 export const SPLASH_MS = 2000;
 
@@ -34,9 +32,9 @@ export class _WelcomePageState extends PageState {
     if (!this.alive) return;
     const navigator = this.ctx.navigator;
     if (id === null) {
-      void navigator.push(new SlideRightRoute().createRoute(<LoginUserPage />));
+      void navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.signIn()));
     } else {
-      void navigator.pushAndRemoveUntil(materialRoute(<HomePage />), () => false);
+      void navigator.pushAndRemoveUntil(materialRoute(this.ctx.pages.home()), () => false);
     }
   }
 }

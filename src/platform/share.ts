@@ -1,5 +1,10 @@
 import { isNativePlatform } from "./platform";
-import type { SharedFile } from "../util/ShareEvent";
+
+/** A file written to the temporary directory: where it lies, and its content. */
+export interface SharedFile {
+  readonly path: string;
+  readonly blob: Blob;
+}
 
 /**
  * Sharing a picture of part of the screen: capture it as PNG, keep it as a file in the temporary

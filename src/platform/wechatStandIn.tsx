@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { WxResponseStream, type WeChatBridge, type WxPayRequest } from "./wechat";
-import type { RequestFn } from "../util/request";
+import type { RequestFn } from "./reply";
 import type { Logger } from "./log";
 import { DEV_PAID_NOTICE } from "../util/operations";
 

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { screen } from "@testing-library/preact";
 import { handlers } from "./Route_handlers";
+import { pages } from "./lazy";
 import { parseQuery } from "./Router";
 import type { RoutePath } from "./Routes";
 import { fakeContext, transportFailure } from "../platform/ui/testing";
@@ -15,6 +16,8 @@ const same = { sfbm: "2100100101", username: "王淑芬", address: "a b" };
 const none = { sfbm: undefined, username: undefined, address: undefined };
 
 describe("the route table", () => {
+  // The pages' code first, so a test waits for its page's first load, never for the code to arrive.
+  beforeAll(() => Promise.all(Object.values(pages).map((page) => page.preload())), 30_000);
   // jsdom has no 2D canvas for the password field.
   beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));
 

@@ -1,34 +1,27 @@
 import { consoleLog } from "../platform/log";
-import { firstParam, type RouteHandler } from "./Router";
-import { HomePage } from "../init/HomePage";
-import { LoginUserPage } from "../init/LoginUserPage";
-import { lazyPage } from "./lazy";
-import type { RoutePath } from "./Routes";
+import { firstParam, type AppRouter, type RouteHandler } from "./Router";
+import { pages } from "./lazy";
+import { ROUTE_PATHS, type RoutePath } from "./Routes";
 
 export const notFoundHandler: RouteHandler = () => {
   consoleLog.info("ROUTE WAS NOT FOUND");
   return null;
 };
 
-export const homeHandler: RouteHandler = () => <HomePage />;
+export const homeHandler: RouteHandler = () => <pages.HomePage />;
 
-const BindSFBM = lazyPage(() => import("../个人中心/BindSFBM").then((m) => m.BindSFBM));
-export const bmHandler: RouteHandler = () => <BindSFBM />;
+export const bmHandler: RouteHandler = () => <pages.BindSFBM />;
 
-const FeeInfoPage = lazyPage(() => import("../交费/FeeInfoPage").then((m) => m.FeeInfoPage));
 export const feeHandler: RouteHandler = (params) => (
-  <FeeInfoPage sfbm={firstParam(params, "sfbm")} username={firstParam(params, "username")} address={firstParam(params, "address")} />
+  <pages.FeeInfoPage sfbm={firstParam(params, "sfbm")} username={firstParam(params, "username")} address={firstParam(params, "address")} />
 );
 
-const SFBMPage = lazyPage(() => import("../办事服务/SFBMPage").then((m) => m.SFBMPage));
-export const userSFBMHandler: RouteHandler = (params) => <SFBMPage index={firstParam(params, "index")} />;
+export const userSFBMHandler: RouteHandler = (params) => <pages.SFBMPage index={firstParam(params, "index")} />;
 
-const NewsDetail = lazyPage(() => import("../新闻中心/NewsDetail").then((m) => m.NewsDetail));
-export const newsdetailHandler: RouteHandler = (params) => <NewsDetail index={firstParam(params, "index")} />;
+export const newsdetailHandler: RouteHandler = (params) => <pages.NewsDetail index={firstParam(params, "index")} />;
 
-const AddRepair = lazyPage(() => import("../办事服务/AddRepair").then((m) => m.AddRepair));
 export const repairHandler: RouteHandler = (params) => (
-  <AddRepair
+  <pages.AddRepair
     sfbm={firstParam(params, "sfbm")}
     username={firstParam(params, "username")}
     address={firstParam(params, "address")}
@@ -38,9 +31,8 @@ export const repairHandler: RouteHandler = (params) => (
   />
 );
 
-const TransferOwner = lazyPage(() => import("../办事服务/TransferOwner").then((m) => m.TransferOwner));
 export const transferHandler: RouteHandler = (params) => (
-  <TransferOwner
+  <pages.TransferOwner
     sfbm={firstParam(params, "sfbm")}
     username={firstParam(params, "username")}
     address={firstParam(params, "address")}
@@ -50,11 +42,10 @@ export const transferHandler: RouteHandler = (params) => (
   />
 );
 
-export const loginHandler: RouteHandler = () => <LoginUserPage />;
+export const loginHandler: RouteHandler = () => <pages.LoginUserPage />;
 
-const OpenWarmV = lazyPage(() => import("../办事服务/OpenWarmV").then((m) => m.OpenWarmV));
 export const openvHandler: RouteHandler = (params) => (
-  <OpenWarmV
+  <pages.OpenWarmV
     sfbm={firstParam(params, "sfbm")}
     username={firstParam(params, "username")}
     address={firstParam(params, "address")}
@@ -63,37 +54,27 @@ export const openvHandler: RouteHandler = (params) => (
   />
 );
 
-const CommentPage = lazyPage(() => import("../办事服务/CommentPage").then((m) => m.CommentPage));
 export const commentHandler: RouteHandler = (params) => (
-  <CommentPage sfbm={firstParam(params, "sfbm")} username={firstParam(params, "username")} address={firstParam(params, "address")} />
+  <pages.CommentPage sfbm={firstParam(params, "sfbm")} username={firstParam(params, "username")} address={firstParam(params, "address")} />
 );
 
-const HotLine = lazyPage(() => import("../办事服务/HotLine").then((m) => m.HotLine));
-export const hotlineHandler: RouteHandler = () => <HotLine />;
+export const hotlineHandler: RouteHandler = () => <pages.HotLine />;
 
-// The page's own name is lower case; JSX needs a capital to take it for a component.
-const MainKeyboard = lazyPage(() => import("../交费/main_keyboard").then((m) => m.main_keyboard));
-export const payHandler: RouteHandler = () => <MainKeyboard />;
+export const payHandler: RouteHandler = () => <pages.MainKeyboard />;
 
-const MySubmitPage = lazyPage(() => import("../个人中心/MySubmitPage").then((m) => m.MySubmitPage));
-export const mySubmitHandler: RouteHandler = () => <MySubmitPage />;
+export const mySubmitHandler: RouteHandler = () => <pages.MySubmitPage />;
 
-const MySubmitDetail = lazyPage(() => import("../个人中心/MySubmitDetail").then((m) => m.MySubmitDetail));
-export const submitdetailHandler: RouteHandler = (params) => <MySubmitDetail lsh={firstParam(params, "id")} type={firstParam(params, "type")} />;
+export const submitdetailHandler: RouteHandler = (params) => <pages.MySubmitDetail lsh={firstParam(params, "id")} type={firstParam(params, "type")} />;
 
-const EstimatePage = lazyPage(() => import("../个人中心/EstimatePage").then((m) => m.EstimatePage));
-export const estimateHandler: RouteHandler = (params) => <EstimatePage lsh={firstParam(params, "lsh")} />;
+export const estimateHandler: RouteHandler = (params) => <pages.EstimatePage lsh={firstParam(params, "lsh")} />;
 
-const UpdatePhone = lazyPage(() => import("../个人中心/UpdatePhone").then((m) => m.UpdatePhone));
-export const updatephoneHandler: RouteHandler = () => <UpdatePhone />;
+export const updatephoneHandler: RouteHandler = () => <pages.UpdatePhone />;
 
 // Opened by path, the payment records have no dwelling and no index: every card offers the receipt.
-const FeeRecord = lazyPage(() => import("../个人中心/FeeRecord").then((m) => m.FeeRecord));
-export const feerecordHandler: RouteHandler = () => <FeeRecord />;
+export const feerecordHandler: RouteHandler = () => <pages.FeeRecord />;
 
 // The path gives no order: the page says so.
-const ElecInvoice = lazyPage(() => import("../个人中心/ElecInvoice").then((m) => m.ElecInvoice));
-export const elecinvoiceHandler: RouteHandler = () => <ElecInvoice />;
+export const elecinvoiceHandler: RouteHandler = () => <pages.ElecInvoice />;
 
 /**
  * The handler of every path; the type makes each path of the route table name one.
@@ -118,3 +99,9 @@ export const handlers: { readonly [P in RoutePath]: RouteHandler } = {
   "/pay": payHandler,
   "/feerecord": feerecordHandler,
 };
+
+/** The not-found handler, then every path in the order of the path list, each with its handler. */
+export function configureRoutes(router: AppRouter): void {
+  router.notFoundHandler = notFoundHandler;
+  for (const path of ROUTE_PATHS) router.define(path, handlers[path]);
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppRouter, firstParam, parseQuery, splitPath, type RouteParams } from "./Router";
 import { ROUTE_PATHS, Routes } from "./Routes";
-import { handlers } from "./Route_handlers";
+import { configureRoutes, handlers } from "./Route_handlers";
 import { NavigatorState } from "../platform/ui/navigator";
 
 describe("query parsing", () => {
@@ -59,7 +59,7 @@ describe("router", () => {
   it("registers the not-found handler and every path that has a page, in the table's order", () => {
     const router = new AppRouter();
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
-    Routes.configureRoutes(router);
+    configureRoutes(router);
     expect(router.paths).toEqual(ROUTE_PATHS);
     expect(router.paths[0]).toBe("/home");
     router.pageFor("/nowhere");
@@ -83,7 +83,7 @@ describe("router", () => {
     ["/newsdetail?index=15&index=16", { index: "15" }],
   ])("hands %s to its page by its keys", (path, props) => {
     const router = new AppRouter();
-    Routes.configureRoutes(router);
+    configureRoutes(router);
     const page = router.pageFor(path)!;
     expect(page.props).toEqual(props ?? { sfbm: undefined, username: undefined, address: undefined });
   });

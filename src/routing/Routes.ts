@@ -1,7 +1,7 @@
-import type { AppRouter } from "./Router";
-import { handlers, notFoundHandler } from "./Route_handlers";
-
-/** The app's paths, in the order they are registered. The constants below follow from this list. */
+/**
+ * The app's paths, in the order they are registered. The constants below follow from this list. A leaf:
+ * it imports nothing of the app's, so any module may name a path without loading the pages.
+ */
 export const ROUTE_PATHS = [
   "/home", "/bm", "/repair", "/openv", "/userSFBM", "/comment", "/transfer", "/mySubmit", "/hotline",
   "/newsdetail", "/submitdetail", "/estimate", "/elecinvoice", "/login", "/updatephone", "/fee", "/pay",
@@ -11,14 +11,8 @@ export const ROUTE_PATHS = [
 export type RoutePath = (typeof ROUTE_PATHS)[number];
 type RouteName<P> = P extends `/${infer N}` ? N : never;
 
-/** One constant per path, named after it (`Routes.fee` is "/fee"), and the registration. */
+/** One constant per path, named after it (`Routes.fee` is "/fee"). */
 export const Routes = {
   ...(Object.fromEntries(ROUTE_PATHS.map((path) => [path.slice(1), path])) as { readonly [P in RoutePath as RouteName<P>]: P }),
   all: ROUTE_PATHS as readonly RoutePath[],
-
-  /** The not-found handler, then every path in the order above, each with its handler. */
-  configureRoutes(router: AppRouter): void {
-    router.notFoundHandler = notFoundHandler;
-    for (const path of ROUTE_PATHS) router.define(path, handlers[path]);
-  },
 };

@@ -1,8 +1,6 @@
-/** A file written to the temporary directory: where it lies, and its content. */
-export interface SharedFile {
-  readonly path: string;
-  readonly blob: Blob;
-}
+import type { SharedFile } from "../platform/share";
+
+export type { SharedFile };
 
 /** The receipt image is written and ready to share. */
 export class ShareEvent {

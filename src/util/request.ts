@@ -3,17 +3,10 @@ import { WebConfig } from "./WebConfig";
 import { consoleLog, type Logger } from "../platform/log";
 import { opPath } from "./operations";
 import { isJsonObject, type JsonObject, type JsonValue } from "./json";
+import type { Reply, RequestBody, RequestFn } from "../platform/reply";
 
-/** A request body: a flat JSON object (or one made with the request's own token), none, or multipart. */
-export type RequestBody = JsonObject | ((token: string) => JsonObject) | FormData | null;
-
-/** What came back: the decoded answer (JSON when the server labelled it so, else text) or a failure. */
-export type Reply =
-  | { ok: true; json: true; value: JsonValue }
-  | { ok: true; json: false; value: string }
-  | { ok: false };
-
-export type RequestFn = (path: string, body?: RequestBody) => Promise<Reply>;
+// The request's types sit in the platform, whose stand-ins take a request function.
+export type { Reply, RequestBody, RequestFn };
 
 // The settings are fixed when the app is built, so one record serves every request.
 const config = new WebConfig();

@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { LOGOUT_QUESTION, LOGOUT_TITLE, PersonalHome, _PersonalHomeState } from "./PersonalHome";
 import { SettingPage } from "./SettingPage";
-import { servicePages } from "../办事服务/servicePages";
-import { LoginUserPage } from "../init/LoginUserPage";
 import { drawPage } from "../platform/ui/drawPage";
-import { fakeContext, idle, mountState, unmountState } from "../platform/ui/testing";
+import { LoginUserPage } from "../init/LoginUserPage";
+import { fakeContext, fakePages, idle, mountState, unmountState } from "../platform/ui/testing";
 import { memoryPrefs, type Prefs } from "../platform/preferences";
 import type { PhonePlatform } from "../platform/platform";
 import { AppRoute } from "../platform/ui/navigator";
@@ -32,7 +31,7 @@ beforeEach(() => {
   const router = new AppRouter();
   for (const path of ["/bm", "/mySubmit"] as const) router.define(path, () => <div>{path}</div>);
   vi.spyOn(Application, "router", "get").mockReturnValue(router);
-  vi.spyOn(servicePages, "sfbmPage").mockImplementation((index) => <div data-chooser={index}>选择房屋</div>);
+  vi.spyOn(fakePages, "sfbmPage").mockImplementation((index) => <div data-chooser={index}>选择房屋</div>);
 });
 
 describe("the personal tab", () => {
@@ -132,6 +131,7 @@ describe("log-out", () => {
   });
 
   it("on iOS clears every preference, then leaves the sign-in page alone on the stack, which asks for the consent again", async () => {
+    vi.spyOn(fakePages, "signIn").mockImplementation(() => <LoginUserPage />);
     const { prefs, closeApp, ctx } = await tab({ platform: "ios" });
     fireEvent.click(within(dialog()).getByRole("button", { name: "确定" }));
     await vi.waitFor(() => expect(ctx.navigator.routes).toHaveLength(1));

@@ -9,8 +9,6 @@ import { UpdatePhoneNum } from "../util/UpdatePhoneNum";
 import type { Subscription } from "../util/EventBus";
 import { SlideRightRoute, materialRoute } from "../util/SlideRightRoute";
 import { NavigatorUtil } from "../routing/NavigatorUtil";
-import { LoginUserPage } from "../init/LoginUserPage";
-import { servicePages } from "../办事服务/servicePages";
 import { ArrowRow } from "./ArrowRow";
 import { SettingPage } from "./SettingPage";
 
@@ -70,7 +68,7 @@ export class _PersonalHomeState extends PageState {
 
   /** The dwelling chooser, which then opens the payment records: "8" with receipts, "9" with e-invoices. */
   openChooser(index: "8" | "9"): void {
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(servicePages.sfbmPage(index)));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.sfbmPage(index)));
   }
 
   /** The log-out question; a tap beside it does nothing. Resolves when it has closed. */
@@ -113,7 +111,7 @@ export class _PersonalHomeState extends PageState {
       await this.closeApp().catch((e: unknown) => this.ctx.log.error("log-out: the app could not be closed", e));
       return;
     }
-    void this.ctx.navigator.pushAndRemoveUntil(materialRoute(<LoginUserPage />), () => false);
+    void this.ctx.navigator.pushAndRemoveUntil(materialRoute(this.ctx.pages.signIn()), () => false);
   }
 }
 

@@ -3,12 +3,9 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { appVersionInfo, type AppVersionInfo } from "../platform/appShell";
 import { SlideRightRoute, materialRoute } from "../util/SlideRightRoute";
-import { lazyPage } from "../routing/lazy";
 import { UP_TO_DATE, VersionCheck, versionCheckDeps, type VersionCheckDeps } from "./versionCheck";
 import { UpdatePhone } from "./UpdatePhone";
 import { ArrowRow } from "./ArrowRow";
-
-const AgreementPage = lazyPage(() => import("../隐私政策/AgreementPage").then((m) => m.AgreementPage));
 
 export class _SettingPageState extends PageState {
   /** The installed version as the platform reports it, dots kept; "" until it has answered. */
@@ -43,7 +40,7 @@ export class _SettingPageState extends PageState {
   }
 
   openAgreement(): void {
-    void this.ctx.navigator.push(materialRoute(<AgreementPage />));
+    void this.ctx.navigator.push(materialRoute(this.ctx.pages.agreement()));
   }
 }
 

@@ -7,7 +7,6 @@ import { urlLauncher, type UrlLauncher } from "../platform/urlLauncher";
 import type { OrderRecord } from "../bean/OrderRecord";
 import { getOrderList } from "../util/OrderList";
 import { SlideRightRoute } from "../util/SlideRightRoute";
-import { PayFinish } from "../交费/PayFinish";
 import { FeeDetailPage } from "./FeeDetailPage";
 import { eInvoiceUrl } from "./eInvoice";
 
@@ -81,7 +80,7 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
     }
     const record = this.listData[position];
     if (!record) return;
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(<PayFinish orderno={record.text("out_trade_no")} index={1} />));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.payFinish(record.text("out_trade_no"), 1)));
   }
 
   /** Opens the record's e-invoice page when the platform can; otherwise nothing, without a message. */

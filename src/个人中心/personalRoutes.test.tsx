@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { screen } from "@testing-library/preact";
 import { handlers } from "../routing/Route_handlers";
+import { pages } from "../routing/lazy";
 import { parseQuery } from "../routing/Router";
 import type { RoutePath } from "../routing/Routes";
 import { fakeContext } from "../platform/ui/testing";
@@ -9,6 +10,8 @@ import { memoryPrefs } from "../platform/preferences";
 import { Op } from "../util/operations";
 
 describe("the routes of the personal centre's own pages", () => {
+  // The pages' code first, so a test waits for its page's first load, never for the code to arrive.
+  beforeAll(() => Promise.all(Object.values(pages).map((page) => page.preload())), 30_000);
   it.each<[RoutePath, string, string]>([
     ["/updatephone", "phone=13900139000", "修改手机号"],
     ["/feerecord", "sfbm=2100100101&index=0", "缴费记录"],

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { _PayFinishState, PayFinish, RECEIPT_FILE, SHARE_TEXT, type PayFinishProps } from "./PayFinish";
-import { fakeContext, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePage, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
 import { platformShare, type ShareFacility } from "../platform/share";
@@ -9,7 +9,6 @@ import type { SharedFile } from "../util/ShareEvent";
 import { ShareEvent } from "../util/ShareEvent";
 import { eventBus } from "../util/RefreshBottomSheetEvent";
 import { Op } from "../util/operations";
-import { HomePage } from "../init/HomePage";
 import type { JsonObject } from "../util/json";
 import { drawPage } from "../platform/ui/drawPage";
 import { orderElement, withoutKeys } from "./testSupport";
@@ -66,7 +65,7 @@ describe("success mode", () => {
     state.goHome();
     expect(ctx.navigator.routes).toHaveLength(1);
     expect(ctx.navigator.top!.kind).toBe("material");
-    expect(ctx.navigator.top!.build().type).toBe(HomePage);
+    expect(ctx.navigator.top!.build().type).toBe(fakePage("home"));
     unmountState(state);
   });
 
@@ -89,7 +88,7 @@ describe("success mode", () => {
     drawPage(<PayFinish {...widget} />, f.ctx);
     expect(f.ctx.navigator.back()).toBe(true);
     expect(f.ctx.navigator.routes).toHaveLength(1);
-    expect(f.ctx.navigator.top!.build().type === HomePage).toBe(after === "home");
+    expect(f.ctx.navigator.top!.build().type === fakePage("home")).toBe(after === "home");
   });
 });
 

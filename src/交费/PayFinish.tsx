@@ -13,7 +13,6 @@ import { ShareEvent } from "../util/ShareEvent";
 import { materialRoute } from "../util/SlideRightRoute";
 import { getOrderList } from "../util/OrderList";
 import type { OrderRecord } from "../bean/OrderRecord";
-import { HomePage } from "../init/HomePage";
 import { textForm } from "../util/textForm";
 
 export interface PayFinishProps {
@@ -151,7 +150,7 @@ export class _PayFinishState extends PageState<PayFinishProps> {
 
   /** "返回首页": the home shell, alone on the stack. */
   goHome(): void {
-    void this.ctx.navigator.pushAndRemoveUntil(materialRoute(<HomePage />), () => false);
+    void this.ctx.navigator.pushAndRemoveUntil(materialRoute(this.ctx.pages.home()), () => false);
   }
 }
 

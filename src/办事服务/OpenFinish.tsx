@@ -3,7 +3,6 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { Application } from "../routing/Application";
 import { Routes } from "../routing/Routes";
 import { SlideRightRoute } from "../util/SlideRightRoute";
-import { HomePage } from "../init/HomePage";
 
 /** Step 3 of the turn-on wizard: the confirmation, and the ways on. Both close the wizard first. */
 export class _OpenFinishState extends PageState {
@@ -17,7 +16,7 @@ export class _OpenFinishState extends PageState {
   /** "返回首页": a new home page on top; the pages that were under the wizard stay. */
   goHome(): void {
     this.ctx.navigator.pop();
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(<HomePage />));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.home()));
   }
 }
 

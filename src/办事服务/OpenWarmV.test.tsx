@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { OpenWarmV, _OpenWarmVState, DONE, FINISHED_STEP, type OpenWarmVProps } from "./OpenWarmV";
 import { BAD_PHONE, CONTACT_MISSING } from "./OpenInfo";
 import { _OpenFinishState } from "./OpenFinish";
-import { fakeContext, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePage, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { memoryPrefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
@@ -13,7 +13,6 @@ import { ChangeTrack } from "../util/ChangeTrack";
 import type { JsonValue } from "../util/json";
 import { Application } from "../routing/Application";
 import { AppRouter } from "../routing/Router";
-import { HomePage } from "../init/HomePage";
 
 const WIDGET: OpenWarmVProps = { sfbm: "2100100101", username: "王淑芬", address: "岚溪花园1号楼1单元101室", index: "1", azfs: "2" };
 const fee = (copy_year: JsonValue, qf: JsonValue, code: JsonValue = 200): JsonValue => ({ check_issf: { code, massage: "" }, FeeDetail: [{ copy_year, qf }] });
@@ -241,7 +240,7 @@ describe("the finish step", () => {
   it("返回首页 closes the wizard and puts a new home page over the pages that were under it", () => {
     const { state, expectOnTop } = finish();
     state.goHome();
-    expectOnTop(HomePage);
+    expectOnTop(fakePage("home"));
   });
 
   it("查看工单 closes the wizard and opens the work-order list made by its route", () => {

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
 import { _SFBMPageState, IN_ARREARS, NO_DWELLING, NO_DWELLING_TITLE, SFBMPage, type SFBMPageProps } from "./SFBMPage";
-import { servicePages } from "./servicePages";
-import { envelope, type FakeAnswer, fakeContext, hold, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
+import { envelope, fakeContext, fakePages, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { memoryPrefs } from "../platform/preferences";
 import { Op } from "../util/operations";
@@ -50,10 +49,10 @@ function spyTargets() {
     calls.push([name, args]);
     return <div />;
   };
-  vi.spyOn(servicePages, "addRepair").mockImplementation(record("addRepair"));
-  vi.spyOn(servicePages, "transferOwner").mockImplementation(record("transferOwner"));
-  vi.spyOn(servicePages, "feeRecord").mockImplementation(record("feeRecord"));
-  vi.spyOn(servicePages, "feeInfoPage").mockImplementation(record("feeInfoPage"));
+  vi.spyOn(fakePages, "addRepair").mockImplementation(record("addRepair"));
+  vi.spyOn(fakePages, "transferOwner").mockImplementation(record("transferOwner"));
+  vi.spyOn(fakePages, "feeRecord").mockImplementation(record("feeRecord"));
+  vi.spyOn(fakePages, "feeInfoPage").mockImplementation(record("feeInfoPage"));
   return calls;
 }
 

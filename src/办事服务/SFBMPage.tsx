@@ -1,6 +1,6 @@
 import "./SFBMPage.css";
 import type { VNode } from "preact";
-import { PageState, usePageState } from "../platform/ui/page";
+import { PageState, usePageState, type AppPages, type Dwelling } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner, SPINNER_ORANGE } from "../platform/ui/Spinner";
 import { showModalBottomSheet } from "../platform/ui/dialogs";
@@ -16,7 +16,6 @@ import type { UserBmListData } from "../bean/UserBmListData";
 import type { UserFeeInfoData } from "../bean/UserFeeInfoData";
 import { getBoundCodes } from "../个人中心/api";
 import { getArrears } from "./api";
-import { servicePages, type Dwelling } from "./servicePages";
 
 export interface SFBMPageProps {
   /** The service "下一步" opens (see `DISPATCH`); any other value, or none, opens nothing. */
@@ -34,12 +33,12 @@ export interface BmItem {
 }
 
 /** A request form's arguments, from the loaded dwelling record; null while none is loaded. */
-type FormOpener = (record: UserFeeInfoData, dwelling: Dwelling) => VNode;
+type FormOpener = (pages: AppPages, record: UserFeeInfoData, dwelling: Dwelling) => VNode;
 
 const requestForm =
   (title: string): FormOpener =>
-  (record, d) =>
-    servicePages.addRepair({ ...d, region: record.zgsName ?? null, azfs: "0", title });
+  (pages, record, d) =>
+    pages.addRepair({ ...d, region: record.zgsName ?? null, azfs: "0", title });
 
 const turnOnForm = requestForm("报开申请");
 
@@ -47,15 +46,15 @@ const turnOnForm = requestForm("报开申请");
  * What "下一步" opens for each index. The request forms need the loaded record (for the branch);
  * "1" first checks the dwelling's arrears. Every other index, "5" among them, opens nothing.
  */
-const DISPATCH = new Map<string, { form: FormOpener; arrearsCheck?: true } | { page: (dwelling: Dwelling) => VNode }>([
+const DISPATCH = new Map<string, { form: FormOpener; arrearsCheck?: true } | { page: (pages: AppPages, dwelling: Dwelling) => VNode }>([
   ["0", { form: requestForm("报修申请") }],
   ["1", { form: turnOnForm, arrearsCheck: true }],
-  ["2", { page: (d) => servicePages.transferOwner({ ...d, index: "2", azfs: "0", title: "报停申请" }) }],
-  ["3", { page: (d) => servicePages.transferOwner({ ...d, index: "3", azfs: "0", title: "过户申请" }) }],
-  ["4", { page: (d) => servicePages.feeRecord({ ...d, index: null }) }],
-  ["6", { page: (d) => servicePages.feeInfoPage(d) }],
-  ["8", { page: (d) => servicePages.feeRecord({ ...d, index: 1 }) }],
-  ["9", { page: (d) => servicePages.feeRecord({ ...d, index: 0 }) }],
+  ["2", { page: (pages, d) => pages.transferOwner({ ...d, index: "2", azfs: "0", title: "报停申请" }) }],
+  ["3", { page: (pages, d) => pages.transferOwner({ ...d, index: "3", azfs: "0", title: "过户申请" }) }],
+  ["4", { page: (pages, d) => pages.feeRecord({ ...d, index: null }) }],
+  ["6", { page: (pages, d) => pages.feeInfoPage(d) }],
+  ["8", { page: (pages, d) => pages.feeRecord({ ...d, index: 1 }) }],
+  ["9", { page: (pages, d) => pages.feeRecord({ ...d, index: 0 }) }],
 ]);
 
 /**
@@ -178,14 +177,14 @@ export class _SFBMPageState extends PageState<SFBMPageProps> {
     const entry = this.widget.index == null ? undefined : DISPATCH.get(this.widget.index);
     if (!entry) return;
     if ("page" in entry) {
-      this.open(entry.page(this.dwelling()));
+      this.open(entry.page(this.ctx.pages, this.dwelling()));
       return;
     }
     if (entry.arrearsCheck) {
       void this.getFeeInfo();
       return;
     }
-    if (this.userFeeInfo) this.open(entry.form(this.userFeeInfo, this.dwelling()));
+    if (this.userFeeInfo) this.open(entry.form(this.ctx.pages, this.userFeeInfo, this.dwelling()));
   }
 
   /**
@@ -200,7 +199,7 @@ export class _SFBMPageState extends PageState<SFBMPageProps> {
     if (!current() || this.sfbm !== checked || outcome.kind === "failed") return;
     if (outcome.kind === "refused") this.ctx.toast(outcome.msg);
     else if (outcome.value > 0) this.ctx.toast(IN_ARREARS);
-    else if (this.userFeeInfo) this.open(turnOnForm(this.userFeeInfo, this.dwelling()));
+    else if (this.userFeeInfo) this.open(turnOnForm(this.ctx.pages, this.userFeeInfo, this.dwelling()));
     this.setState(() => (this.spinnerHidden = true));
   }
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { ServiceHome, TICKER_INTERVAL_MS, _ServiceHomeState } from "./ServiceHome";
-import { servicePages } from "./servicePages";
-import { fakeContext, idle, mountState } from "../platform/ui/testing";
+import { fakeContext, fakePages, idle, mountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { urlLauncher } from "../platform/urlLauncher";
 import { versionCheckDeps, type StoreReply } from "../个人中心/versionCheck";
@@ -47,17 +46,17 @@ describe("the services tab", () => {
   });
 
   it.each<[string, () => unknown]>([
-    ["交费", () => servicePages.sfbmPage("6")],
-    ["服务热线", () => servicePages.hotLine()],
-    ["报修", () => servicePages.sfbmPage("0")],
-    ["开通", () => servicePages.sfbmPage("1")],
-    ["报停", () => servicePages.sfbmPage("2")],
-    ["房产过户", () => servicePages.sfbmPage("3")],
-    ["我的编码", () => servicePages.bindSFBM()],
-    ["我的业务", () => servicePages.mySubmitPage()],
-    ["缴费记录", () => servicePages.sfbmPage("4")],
-    ["电子发票", () => servicePages.sfbmPage("9")],
-    ["更多...", () => servicePages.newsHome()],
+    ["交费", () => fakePages.sfbmPage("6")],
+    ["服务热线", () => fakePages.hotLine()],
+    ["报修", () => fakePages.sfbmPage("0")],
+    ["开通", () => fakePages.sfbmPage("1")],
+    ["报停", () => fakePages.sfbmPage("2")],
+    ["房产过户", () => fakePages.sfbmPage("3")],
+    ["我的编码", () => fakePages.bindSFBM()],
+    ["我的业务", () => fakePages.mySubmitPage()],
+    ["缴费记录", () => fakePages.sfbmPage("4")],
+    ["电子发票", () => fakePages.sfbmPage("9")],
+    ["更多...", () => fakePages.newsHome()],
   ])("%s opens its page without a transition", (label, expected) => {
     storeSays("1.0.0");
     const { ctx, sent } = tab();

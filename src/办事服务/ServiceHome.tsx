@@ -2,25 +2,24 @@ import "./ServiceHome.css";
 import type { VNode } from "preact";
 import { useEffect, useReducer, useState } from "preact/hooks";
 import { useNavigator, useRoute } from "../platform/ui/navigator";
-import { PageState, usePageState } from "../platform/ui/page";
+import { PageState, usePageState, type AppPages } from "../platform/ui/page";
 import { launchPhone } from "../platform/urlLauncher";
 import type { ToastFn } from "../platform/ui/toast";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { AppSettings } from "../util/WebConfig";
-import { servicePages } from "./servicePages";
 
 /** A shortcut of the card or a tile of the grid: its picture, its label and the page it opens. */
 interface Service {
   image: string;
   label: string;
-  page: () => VNode;
+  page: (pages: AppPages) => VNode;
 }
 
-const chooser = (index: string) => () => servicePages.sfbmPage(index);
+const chooser = (index: string) => (pages: AppPages) => pages.sfbmPage(index);
 
 export const CARD: readonly Service[] = [
   { image: "images/fee_btn.png", label: "交费", page: chooser("6") },
-  { image: "images/notice_bt.png", label: "服务热线", page: servicePages.hotLine },
+  { image: "images/notice_bt.png", label: "服务热线", page: (pages) => pages.hotLine() },
 ];
 
 export const TILES: readonly Service[] = [
@@ -28,8 +27,8 @@ export const TILES: readonly Service[] = [
   { image: "images/kaitong.png", label: "开通", page: chooser("1") },
   { image: "images/baoting.png", label: "报停", page: chooser("2") },
   { image: "images/guohu.png", label: "房产过户", page: chooser("3") },
-  { image: "images/bianma.png", label: "我的编码", page: servicePages.bindSFBM },
-  { image: "images/yewu.png", label: "我的业务", page: servicePages.mySubmitPage },
+  { image: "images/bianma.png", label: "我的编码", page: (pages) => pages.bindSFBM() },
+  { image: "images/yewu.png", label: "我的业务", page: (pages) => pages.mySubmitPage() },
   { image: "images/jilu.png", label: "缴费记录", page: chooser("4") },
   { image: "images/fapiao.png", label: "电子发票", page: chooser("9") },
 ];
@@ -51,11 +50,11 @@ export class _ServiceHomeState extends PageState {
   }
 
   open(service: Service): void {
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(service.page()));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(service.page(this.ctx.pages)));
   }
 
   openNotices(): void {
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(servicePages.newsHome()));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.newsHome()));
   }
 
   async _launchPhone(number: string): Promise<void> {

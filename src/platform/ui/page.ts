@@ -1,4 +1,4 @@
-import { createContext } from "preact";
+import { createContext, type VNode } from "preact";
 import { useContext, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import type { AppRoute, NavigatorState } from "./NavigatorState";
 import { NavigatorContext, RouteContext } from "./navigator";
@@ -7,8 +7,51 @@ import type { Prefs } from "../preferences";
 import type { Logger } from "../log";
 import type { PhonePlatform } from "../platform";
 import type { WeChatBridge } from "../wechat";
-import type { RequestFn } from "../../util/request";
+import type { RequestFn } from "../reply";
 import { LatestLoad } from "./LatestLoad";
+
+/** The dwelling the chooser hands on: its charge code, owner's name and address, null where unknown. */
+export interface Dwelling {
+  sfbm: string | null;
+  username: string | null;
+  address: string | null;
+}
+
+/**
+ * The pages a page opens from another area or from the start-up, with what each is given. They are made
+ * at start-up from the table of code-split pages (src/routing/appPages.tsx), so no page imports
+ * another area's page module; tests hand in stand-ins (`fakePages`).
+ */
+export interface AppPages {
+  /** The home shell, with its three tabs. */
+  home(): VNode;
+  /** The sign-in page. */
+  signIn(): VNode;
+  /** The privacy policy. */
+  agreement(): VNode;
+  /** The personal tab. */
+  personalHome(): VNode;
+  /** The dwelling chooser for the service `index`. */
+  sfbmPage(index: string): VNode;
+  /** The repair and turn-on request form. */
+  addRepair(d: Dwelling & { region: string | null; azfs: string; title: string }): VNode;
+  /** The stop-heating and change-of-owner form. */
+  transferOwner(d: Dwelling & { index: string; azfs: string; title: string }): VNode;
+  /** The payment records; `index` 0 offers e-invoices, any other the receipt. */
+  feeRecord(d: Dwelling & { index: number | null }): VNode;
+  /** The fee query. */
+  feeInfoPage(d: Dwelling): VNode;
+  /** The receipt of order `orderno`; `index` 1 when it is opened from the payment records. */
+  payFinish(orderno: string | null, index: number): VNode;
+  /** The charge-code binding page. */
+  bindSFBM(): VNode;
+  /** The hotline list. */
+  hotLine(): VNode;
+  /** The account's work orders. */
+  mySubmitPage(): VNode;
+  /** The notice list, as a page of its own. */
+  newsHome(): VNode;
+}
 
 /** What a page's state reaches the world through; tests hand in fakes. */
 export interface Services {
@@ -20,6 +63,7 @@ export interface Services {
   wechat: WeChatBridge;
   /** The signed-in user's id (preference "id"); null when there is none or it cannot be read (logged). */
   userId: () => Promise<string | null>;
+  pages: AppPages;
 }
 
 /** The user id as every page reads it: a store that cannot be read counts as signed out. */

@@ -1,5 +1,6 @@
+import { h, type FunctionComponent } from "preact";
 import { NavigatorState, type AppRoute } from "./NavigatorState";
-import { storedUserId, type PageContext, type PageState } from "./page";
+import { storedUserId, type AppPages, type PageContext, type PageState } from "./page";
 import { memoryPrefs } from "../preferences";
 import type { Logger } from "../log";
 import type { Reply, RequestBody, RequestFn } from "../../util/request";
@@ -131,6 +132,38 @@ export class FakeWeChat implements WeChatBridge {
   }
 }
 
+const standIns = new Map<keyof AppPages, FunctionComponent>();
+
+/** The stand-in drawn for a page of `fakePages`: an empty block naming the page; tests compare a route's `type` with it. */
+export function fakePage(name: keyof AppPages): FunctionComponent {
+  let page = standIns.get(name);
+  if (!page) {
+    page = () => h("div", { "data-page": name });
+    standIns.set(name, page);
+  }
+  return page;
+}
+
+const standIn = (name: keyof AppPages, props: object = {}) => h(fakePage(name), props);
+
+/** The pages of a fake context: each a stand-in with the arguments it was given as its props. */
+export const fakePages: AppPages = {
+  home: () => standIn("home"),
+  signIn: () => standIn("signIn"),
+  agreement: () => standIn("agreement"),
+  personalHome: () => standIn("personalHome"),
+  sfbmPage: (index) => standIn("sfbmPage", { index }),
+  addRepair: (d) => standIn("addRepair", d),
+  transferOwner: (d) => standIn("transferOwner", d),
+  feeRecord: (d) => standIn("feeRecord", d),
+  feeInfoPage: (d) => standIn("feeInfoPage", d),
+  payFinish: (orderno, index) => standIn("payFinish", { orderno, index }),
+  bindSFBM: () => standIn("bindSFBM"),
+  hotLine: () => standIn("hotLine"),
+  mySubmitPage: () => standIn("mySubmitPage"),
+  newsHome: () => standIn("newsHome"),
+};
+
 /** A page context of fakes whose effects are recorded. */
 export function fakeContext(overrides: Partial<PageContext> & { answers?: Record<string, FakeAnswer>; prefs?: PageContext["prefs"] } = {}) {
   const server = fakeServer(overrides.answers);
@@ -150,6 +183,7 @@ export function fakeContext(overrides: Partial<PageContext> & { answers?: Record
     platform: "android",
     wechat,
     userId: () => storedUserId(ctx.prefs, log)(),
+    pages: fakePages,
     ...overrides,
   };
   return { ctx, server, sent: server.sent, toasts, logged, wechat, prefs: ctx.prefs };

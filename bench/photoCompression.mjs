@@ -1,0 +1,97 @@
+// Photo compression: one 4000 × 3000 photo picked in the repair form, compressed and stored.
+import { RUNS, THROTTLE, kb, median, newPage } from "./lib.mjs";
+
+// A 4000 × 3000 camera-like JPEG (smooth light with fine grain, so it neither shrinks to nothing nor
+// decodes unusually fast), made once by an unthrottled page.
+async function cameraPhoto(browser) {
+  const page = await browser.newPage();
+  const base64 = await page.evaluate(async () => {
+    const w = 4000;
+    const h = 3000;
+    const canvas = new OffscreenCanvas(w, h);
+    const g = canvas.getContext("2d");
+    const sky = g.createLinearGradient(0, 0, w, h);
+    sky.addColorStop(0, "#5d8fc9");
+    sky.addColorStop(0.6, "#d9c7a3");
+    sky.addColorStop(1, "#6b5a45");
+    g.fillStyle = sky;
+    g.fillRect(0, 0, w, h);
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    for (let i = 0; i < 3000; i++) {
+      g.fillStyle = `hsla(${random() * 360}, 40%, ${30 + random() * 50}%, 0.35)`;
+      g.beginPath();
+      g.arc(random() * w, random() * h, 5 + random() * 120, 0, Math.PI * 2);
+      g.fill();
+    }
+    const grain = g.getImageData(0, 0, w, h);
+    for (let i = 0; i < grain.data.length; i += 4) {
+      const n = (random() - 0.5) * 24;
+      grain.data[i] += n;
+      grain.data[i + 1] += n;
+      grain.data[i + 2] += n;
+    }
+    g.putImageData(grain, 0, 0);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.92 })).arrayBuffer());
+    let binary = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  });
+  await page.close();
+  return Buffer.from(base64, "base64");
+}
+
+// Records when the picked files are handed to the page and when the first photo tile is drawn.
+const pickWatch = () => {
+  document.addEventListener("change", (e) => {
+    if (e.target instanceof HTMLInputElement && e.target.type === "file") window.__pickedAt = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    if (window.__pickedAt !== undefined && window.__storedAt === undefined && document.querySelector(".image-picked")) window.__storedAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+};
+
+// The size of what the form stored for the photo, which is what its upload sends.
+const storedSize = () =>
+  new Promise((done, failed) => {
+    const open = indexedDB.open("Disc");
+    open.onerror = () => failed(open.error);
+    open.onsuccess = () => {
+      const all = open.result.transaction("FileStorage").objectStore("FileStorage").getAll();
+      all.onsuccess = () => done(all.result.filter((e) => e.type === "file" && e.path.startsWith("/DATA/image/")).map((e) => e.size));
+      all.onerror = () => failed(all.error);
+    };
+  });
+
+async function compressAndStore(browser, base, photo) {
+  const { context, page } = await newPage(browser, base, { id: "10001", agreement: "false" });
+  await page.addInitScript(pickWatch);
+  await page.goto(`${base}/?platform=android`);
+  // The splash replaces the whole stack with the home page after 2 s: open the form from there.
+  await page.getByRole("tab", { name: "办事服务" }).waitFor({ timeout: 30000 });
+  await page.evaluate(() => window.__navigate("/repair?sfbm=2100100101&username=bench&address=bench&title=%E6%8A%A5%E4%BF%AE%E7%94%B3%E8%AF%B7"));
+  await page.getByRole("button", { name: "添加照片" }).click();
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "从手机相册选择" }).click()]);
+  await chooser.setFiles({ name: "IMG_4000x3000.jpg", mimeType: "image/jpeg", buffer: photo });
+  await page.waitForFunction(() => window.__storedAt !== undefined, null, { timeout: 30000 });
+  const ms = await page.evaluate(() => window.__storedAt - window.__pickedAt);
+  const sizes = await page.evaluate(storedSize);
+  await context.close();
+  return { ms, size: sizes[0] };
+}
+
+export async function photoCompression({ browser, base }) {
+  const photo = await cameraPhoto(browser);
+  const stores = [];
+  let uploaded = 0;
+  for (let i = 0; i < Math.max(5, Math.ceil(RUNS / 2)); i++) {
+    const run = await compressAndStore(browser, base, photo);
+    stores.push(run.ms);
+    uploaded = run.size;
+  }
+  return { photo, stores, uploaded };
+}
+
+export function photoCompressionReport({ photo, stores, uploaded }) {
+  return [`one 4000 × 3000 photo (${kb(photo.length)}) compressed and stored in the repair form (CPU ×${THROTTLE}, ${stores.length} runs): median ${median(stores).toFixed(0)} ms, worst ${Math.max(...stores).toFixed(0)} ms (budget 600 ms median); uploaded ${kb(uploaded)}`];
+}

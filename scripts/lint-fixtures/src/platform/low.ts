@@ -1,0 +1,3 @@
+import { second } from "../util/second";
+
+export const low = second;

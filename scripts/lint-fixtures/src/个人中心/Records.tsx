@@ -1,0 +1,1 @@
+export const Records = (): string => "records";

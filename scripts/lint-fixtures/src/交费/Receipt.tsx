@@ -1,0 +1,3 @@
+import { Records } from "../个人中心/Records";
+
+export const Receipt = Records;

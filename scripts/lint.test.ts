@@ -1,0 +1,35 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { ESLint } from "eslint";
+import tseslint from "typescript-eslint";
+import { fileURLToPath } from "node:url";
+import { importRules } from "../eslint.imports.js";
+
+// A small tree shaped like the app's, breaking each import rule once; the real lint run ignores it.
+const fixture = fileURLToPath(new URL("./lint-fixtures", import.meta.url));
+
+async function problems(file: string) {
+  const eslint = new ESLint({
+    cwd: fixture,
+    ignore: false,
+    overrideConfigFile: true,
+    overrideConfig: [{ files: ["**/*.{ts,tsx}"], languageOptions: { parser: tseslint.parser }, ...importRules(fixture) }],
+  });
+  const [result] = await eslint.lintFiles([`src/${file}`]);
+  return result!.messages.map((m) => [m.ruleId, m.message]);
+}
+
+describe("the import rules", () => {
+  it.each([
+    ["util/first.ts", "import-x/no-cycle", /cycle/],
+    ["util/second.ts", "import-x/no-cycle", /cycle/],
+    ["platform/low.ts", "import-x/no-restricted-paths", /layer imports only the layers below it/],
+    ["交费/Receipt.tsx", "import-x/no-restricted-paths", /another area's shared pieces/],
+  ])("fail %s on %s", async (file, rule, message) => {
+    expect(await problems(file)).toContainEqual([rule, expect.stringMatching(message)]);
+  });
+
+  it("pass a module that imports only what lies below it", async () => {
+    expect(await problems("个人中心/Records.tsx")).toEqual([]);
+  });
+});

@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it } from "vitest";
+import { build, type Rollup } from "vite";
+import { fileURLToPath } from "node:url";
+import { relative } from "node:path";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+let chunks: Rollup.OutputChunk[] = [];
+
+beforeAll(async () => {
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
+  const built = (await build({ root, mode: "production", logLevel: "silent", build: { write: false } })) as Rollup.RollupOutput;
+  chunks = built.output.filter((o): o is Rollup.OutputChunk => o.type === "chunk");
+}, 60_000);
+
+/** The app's source files in a chunk and in every chunk it imports statically. */
+function loadedWith(first: Rollup.OutputChunk[]): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<Rollup.OutputChunk>();
+  const visit = (c: Rollup.OutputChunk) => {
+    if (seen.has(c)) return;
+    seen.add(c);
+    for (const name of c.imports) visit(byName.get(name)!);
+  };
+  first.forEach(visit);
+  return [...seen].flatMap((c) => c.moduleIds).map((id) => relative(root, id)).filter((p) => p.startsWith("src/"));
+}
+
+const pageChunk = (file: string) => {
+  const chunk = chunks.find((c) => c.facadeModuleId !== null && relative(root, c.facadeModuleId) === file);
+  if (!chunk) throw new Error(`no chunk of its own for ${file}`);
+  return chunk;
+};
+
+describe("the start-up script", () => {
+  // The iOS road with the consent given and no stored id: the entry, then the sign-in page's code.
+  it("of the sign-in road holds the sign-in page and no other page, tab or the home shell", () => {
+    const entry = chunks.filter((c) => c.isEntry);
+    expect(entry).toHaveLength(1);
+    const loaded = loadedWith([...entry, pageChunk("src/init/LoginUserPage.tsx")]);
+    expect(loaded).toContain("src/init/LoginUserPage.tsx");
+    const areas = loaded.filter((p) => /^src\/(init|新闻中心|隐私政策|个人中心|交费|办事服务)\/.*\.tsx?$/.test(p));
+    // The sign-in page with its consent layers and its operation, and the policy text they show.
+    expect(areas.sort()).toEqual(["src/init/ConsentLayers.tsx", "src/init/LoginUserPage.tsx", "src/init/api.ts", "src/隐私政策/privacyPolicy.ts"].sort());
+  });
+
+  it("of every road leaves the other roads' first pages to their own chunks", () => {
+    const entry = loadedWith(chunks.filter((c) => c.isEntry));
+    for (const page of ["src/init/WelcomePage.tsx", "src/init/LoginUserPage.tsx", "src/init/HomePage.tsx", "src/办事服务/ServiceHome.tsx"]) {
+      expect(entry).not.toContain(page);
+    }
+  });
+});
