@@ -3,6 +3,7 @@
 // compression and storing of one 4000 × 3000 photo picked in the repair form.
 // Headless Chromium at 375 × 667 with 4× CPU throttling; several runs, medians and ratios printed.
 // One module per measurement; this runner builds the app, serves it, runs them in turn and prints.
+// `npm run bench -- tabs photo` runs only the measurements named (start, tabs, records, photo).
 import { chromium } from "playwright-core";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -27,19 +28,20 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"] });
   const env = { browser, base, dist };
 
-  const cold = await coldStart(env);
-  const tabs = await tabSwitch(env);
-  const records = await paymentRecords(env);
-  const photos = await photoCompression(env);
+  const wanted = new Set(process.argv.slice(2));
+  const runs = (name) => wanted.size === 0 || wanted.has(name);
+  const cold = runs("start") ? await coldStart(env) : undefined;
+  const tabs = runs("tabs") ? await tabSwitch(env) : undefined;
+  const records = runs("records") ? await paymentRecords(env) : undefined;
+  const photos = runs("photo") ? await photoCompression(env) : undefined;
 
   await browser.close();
   server.close();
   const lines = [
-    ...startupSizeReport(env, cold.scripts),
-    ...coldStartReport(cold),
-    ...tabSwitchReport(tabs),
-    ...paymentRecordsReport(records),
-    ...photoCompressionReport(photos),
+    ...(cold ? [...startupSizeReport(env, cold.scripts), ...coldStartReport(cold)] : []),
+    ...(tabs ? tabSwitchReport(tabs) : []),
+    ...(records ? paymentRecordsReport(records) : []),
+    ...(photos ? photoCompressionReport(photos) : []),
   ];
   for (const line of lines) console.log(line);
 }
