@@ -89,6 +89,9 @@ function startGallery(host: HTMLElement, state: _PhotoGalleryPageState): PhotoSw
       return { x: size.width, y: size.height };
     },
   });
+  // The pictures have no thumbnails, so the placeholder would only be a grey box on the black page while
+  // a picture loads; and its removal runs a second after the load, past the end of a page closed by then.
+  pswp.addFilter("useContentPlaceholder", () => false);
   // Gestures are read against the gallery's own box, which starts below the app bar.
   const alignOffset = () => {
     const box = host.getBoundingClientRect();

@@ -161,7 +161,9 @@ export abstract class PageState<W = object> {
     if (!route || this.ownRoute) return;
     this.ownRoute = route;
     if (route.signal.aborted) this.end();
-    else route.signal.addEventListener("abort", () => this.end(), { once: true });
+    // A state may end before its route does (a tab page of the home shell, whose route stays): its own
+    // end takes the listener off, which would otherwise hold the state as long as the route lives.
+    else route.signal.addEventListener("abort", () => this.end(), { once: true, signal: this.signal });
   }
 
   /** @internal Ends the lifetime, then lets the page release what it holds. */

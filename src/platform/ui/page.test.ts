@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from "vitest";
+import { h } from "preact";
+import { AppRoute } from "./NavigatorState";
+import { PageState } from "./page";
+import { fakeContext, mountState, unmountState } from "./testing";
+
+class _TabState extends PageState {}
+
+describe("a page state's hold on its route", () => {
+  it("ends with its route, once", () => {
+    const { ctx } = fakeContext();
+    const route = new AppRoute(() => h("div", null), { kind: "material" });
+    void ctx.navigator.push(route);
+    const state = mountState(new _TabState(), {}, ctx);
+    const end = vi.spyOn(state, "end");
+    route.close();
+    expect(state.alive).toBe(false);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it("is let go when the state ends before its route (the home shell's tabs, made anew on each switch)", () => {
+    const { ctx } = fakeContext();
+    const route = new AppRoute(() => h("div", null), { kind: "material" });
+    void ctx.navigator.push(route);
+    // Each switch ends the tab's state while the shell's route stays; the route must not keep them all.
+    const tabs = Array.from({ length: 3 }, () => {
+      const state = mountState(new _TabState(), {}, ctx);
+      unmountState(state);
+      return vi.spyOn(state, "end");
+    });
+    route.close();
+    for (const end of tabs) expect(end).not.toHaveBeenCalled();
+  });
+});
