@@ -6,6 +6,7 @@ import { loadEnv } from "vite";
 import { startDevServer } from "../devserver/server";
 import { settingsFromEnv } from "../devserver/token";
 import { chromiumPath } from "../scripts/chromium.mjs";
+import { noTransitionRuns } from "./transitions";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 export const shotsDir = fileURLToPath(new URL("./shots/", import.meta.url));
@@ -41,7 +42,12 @@ export interface AppHarness {
  * Per test file: one operator server (fresh demo data) serving the built app, one browser, a new
  * context per page. Any uncaught page error fails the test it happened in.
  */
-export function useApp(): AppHarness {
+export interface AppOptions {
+  /** Further command-line switches of the file's browser. */
+  browserArgs?: string[];
+}
+
+export function useApp(options: AppOptions = {}): AppHarness {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   const harness = { errors: [] as Error[] } as AppHarness;
@@ -52,7 +58,7 @@ export function useApp(): AppHarness {
     harness.url = harness.server.url;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...(options.browserArgs ?? [])],
     });
     harness.open = async (options) => {
       const context = await browser!.newContext({
@@ -104,16 +110,7 @@ export function useApp(): AppHarness {
  * services tab's ticker, which never stands still).
  */
 export async function transitionsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== "running" ||
-          a.effect?.getTiming().iterations === Infinity ||
-          (a.effect instanceof KeyframeEffect && a.effect.target?.closest(".service-ticker-strip") != null),
-      ),
-  );
+  await page.waitForFunction(noTransitionRuns);
 }
 
 /**
