@@ -8,9 +8,8 @@ import { makeStatusBarTransparent, onAppClosedInBrowser, onBackButton, exitApp }
 import { NavigatorState, NavigatorView, AppRoute } from "./platform/ui/navigator";
 import { ServicesContext, storedUserId, type Services } from "./platform/ui/page";
 import { endToasts, showToast } from "./platform/ui/toast";
-import type { WeChatBridge } from "./platform/wechat";
+import { lazyBridge, type WeChatBridge } from "./platform/wechat";
 import { WeChatStandIn } from "./platform/wechatStandIn";
-import { WeChatNative } from "./platform/wechatNative";
 import { request } from "./util/request";
 import { WebConfig, AppSettings } from "./util/WebConfig";
 import { Application } from "./routing/Application";
@@ -22,7 +21,9 @@ import { appPages } from "./routing/appPages";
 export const APP_TITLE = "岚溪晟禾热力";
 
 function makeServices(platform: PhonePlatform): Services {
-  const wechat: WeChatBridge = isNativePlatform() ? new WeChatNative(consoleLog) : new WeChatStandIn(request, consoleLog);
+  const wechat: WeChatBridge = isNativePlatform()
+    ? lazyBridge(() => import("./platform/wechatNative").then((m) => new m.WeChatNative(consoleLog)))
+    : new WeChatStandIn(request, consoleLog);
   const userId = storedUserId(capacitorPrefs, consoleLog);
   return { request, prefs: capacitorPrefs, toast: showToast, log: consoleLog, platform, wechat, userId, pages: appPages };
 }
