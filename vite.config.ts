@@ -35,27 +35,7 @@ export default defineConfig(({ mode }) => {
     base: "./",
     plugins: [preact(), devClientCsp(), devOperatorServer(env), agreementAsset(env)],
     define: appDefines,
-    build: {
-      target: "es2022",
-      sourcemap: false,
-      rolldownOptions: {
-        // Allows the group below to take modules without their dependencies; the entry exports nothing.
-        preserveEntrySignatures: "allow-extension",
-        output: {
-          codeSplitting: {
-            groups: [
-              {
-                // The small form pieces of the sign-in page, shared with other pages: one chunk instead of
-                // seven, so the sign-in road's start-up fetches three scripts after the entry, not nine.
-                name: "forms",
-                test: /\/src\/(platform\/ui\/(Spinner|TextField|RadioListTile)|util\/(SmsCountdown|MsgVerify|RegUtil|api))\.tsx?$/,
-                includeDependenciesRecursively: false,
-              },
-            ],
-          },
-        },
-      },
-    },
+    build: { target: "es2022", sourcemap: false },
     server: {
       host: "127.0.0.1",
       // The test and bench builds and the screenshots land inside the project: an app page open in

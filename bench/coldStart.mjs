@@ -40,10 +40,20 @@ async function buildPlainPage(dist) {
   });
 }
 
+/**
+ * Opens `url` and waits until "登录" is drawn. It listens for the page's console message rather than
+ * polling with waitForFunction: that would evaluate Playwright's own sizeable script in the page while
+ * it starts, on the same throttled thread, and so delay a page whose first draw comes after its load event.
+ */
+async function drawn(page, url) {
+  const heard = page.waitForEvent("console", { predicate: (m) => m.text() === "登录 drawn", timeout: 30000 });
+  await page.goto(url);
+  await heard;
+}
+
 async function timeToLogin(browser, url, prefs) {
   const { context, page } = await newPage(browser, url, prefs);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout: 30000 });
+  await drawn(page, url);
   const { at, scripts } = await page.evaluate(() => ({ at: window.__visibleAt, scripts: window.__scriptsBefore }));
   await context.close();
   return { at, scripts };
@@ -52,8 +62,7 @@ async function timeToLogin(browser, url, prefs) {
 /** The page as drawn, and the sign-in screen's markup in it (the routes around it mark passing states). */
 async function drawnScreen(browser, url, prefs) {
   const { context, page } = await newPage(browser, url, prefs);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout: 30000 });
+  await drawn(page, url);
   const screen = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true);
     doc.querySelectorAll("script, link[rel=modulepreload]").forEach((s) => s.remove());

@@ -46,7 +46,17 @@ describe("the start-up script", () => {
 
   it("of the sign-in road leaves what its first screen does not show to chunks of their own", () => {
     const loaded = loadedWith([...chunks.filter((c) => c.isEntry), pageChunk("src/init/LoginUserPage.tsx")]);
-    const later = ["src/init/ConsentLayers.tsx", "src/隐私政策/privacyPolicy.ts", "src/util/DoVezAesUtil.ts", "src/platform/wechatNative.ts"];
+    // The consent layers, the token code, the phone's WeChat adapter, and the composition (the table of
+    // code-split pages, the page context's pages, the route handlers), which follows the first page.
+    const later = [
+      "src/init/ConsentLayers.tsx",
+      "src/隐私政策/privacyPolicy.ts",
+      "src/util/DoVezAesUtil.ts",
+      "src/platform/wechatNative.ts",
+      "src/routing/lazy.tsx",
+      "src/routing/appPages.tsx",
+      "src/routing/Route_handlers.tsx",
+    ];
     expect(later.filter((p) => loaded.includes(p))).toEqual([]);
     const built = chunks.flatMap((c) => c.moduleIds).map((id) => relative(root, id));
     expect(later.filter((p) => !built.includes(p))).toEqual([]);
