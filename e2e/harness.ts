@@ -37,6 +37,8 @@ export interface OpenOptions {
   path?: string;
   /** The screen in CSS pixels; 375 × 667 unless given. */
   viewport?: { width: number; height: number };
+  /** Note every long task of the page from before the app loads (see `longestTask`). */
+  longTasks?: boolean;
 }
 
 export interface AppHarness {
@@ -85,6 +87,7 @@ export function useApp(): AppHarness {
           for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
         }, options.prefs);
       }
+      if (options.longTasks) await page.addInitScript(watchLongTasks);
       if (options.clock) await page.clock.install();
       const query = options.platform === "none" ? "" : `?platform=${options.platform}`;
       await page.goto(`${harness.url}/${query}${options.path ?? ""}`);
@@ -109,6 +112,52 @@ export function useApp(): AppHarness {
   });
 
   return harness;
+}
+
+interface LongTask {
+  start: number;
+  end: number;
+}
+
+/** An init script: notes the start and end of every task that holds the page for 50 ms or more. */
+function watchLongTasks(): void {
+  if (window !== window.top) return;
+  const tasks: LongTask[] = [];
+  (window as unknown as { __longTasks: LongTask[] }).__longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: "longtask", buffered: true });
+}
+
+/** The page's clock, to measure long tasks from (a page opened with `longTasks`). */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/**
+ * The longest task in ms that began at or after `since` (0 when none held the page for 50 ms). A task
+ * of 60 ms of its own comes last: once the observer has heard of that one, it has heard of all before it
+ * (the entries' times are coarse).
+ */
+export async function longestTask(page: Page, since: number): Promise<number> {
+  // A task the page runs itself: the observer does not hear of what the test's own evaluation runs.
+  const mark = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        setTimeout(() => {
+          const start = performance.now();
+          while (performance.now() - start < 60) {
+            // busy on purpose
+          }
+          resolve(start);
+        }, 0),
+      ),
+  );
+  await page.waitForFunction((mark) => (window as unknown as { __longTasks: LongTask[] }).__longTasks.some((t) => t.start <= mark + 1 && t.end >= mark + 30), mark);
+  return page.evaluate(([since, mark]) => {
+    const tasks = (window as unknown as { __longTasks: LongTask[] }).__longTasks.filter((t) => t.start >= since && t.end < mark + 1);
+    return Math.max(0, ...tasks.map((t) => t.end - t.start));
+  }, [since, mark] as const);
 }
 
 /** Waits until no transition runs: every animation has ended but the endless ones (the spinners). */

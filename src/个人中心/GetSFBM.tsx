@@ -7,6 +7,7 @@ import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController, TextField } from "../platform/ui/TextField";
 import { CupertinoAlertDialog, showDialog, showModalBottomSheet } from "../platform/ui/dialogs";
 import { Icon } from "../platform/ui/icons";
+import { VirtualList, type Pitch } from "../platform/ui/VirtualList";
 import type { LatestLoad } from "../platform/ui/LatestLoad";
 import type { Subscription } from "../util/EventBus";
 import type { ListRead, Outcome } from "../util/api";
@@ -397,15 +398,28 @@ function confirmDialog(state: _GetSFBMState, info: UserInfoDataData): VNode {
   );
 }
 
+/** From one entry's top to the next: an entry is one line of 48 points. */
+const ENTRY_PITCH: Pitch = { size: 48, unit: "px" };
+
+/** A sheet's entries; only those on screen are drawn, so a list of thousands opens at once. */
 function SheetList({ entries }: { entries: SheetEntry[] }) {
   return (
-    <ul class="sfbm-sheet-list" role="listbox">
-      {entries.map((entry, i) => (
-        <li key={i} role="option" aria-selected="false" class="sfbm-sheet-entry" onClick={entry.pick}>
-          {entry.name}
-        </li>
-      ))}
-    </ul>
+    <VirtualList
+      class="sfbm-sheet-list"
+      slotClass="sfbm-sheet-slot"
+      role="listbox"
+      count={entries.length}
+      pitch={ENTRY_PITCH}
+      source={[entries]}
+      row={(i) => {
+        const entry = entries[i]!;
+        return (
+          <div role="option" aria-selected="false" aria-posinset={i + 1} aria-setsize={entries.length} class="sfbm-sheet-entry" onClick={entry.pick}>
+            <span class="sfbm-sheet-name">{entry.name}</span>
+          </div>
+        );
+      }}
+    />
   );
 }
 
