@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { connect } from "node:net";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseRequestBody } from "./api";
 import { DevDb } from "./db";
 import { TEST_NOW as NOW, TEST_SETTINGS as settings, useDevServer, type PostInit } from "./testServer";
@@ -107,17 +107,22 @@ describe("a bad request", () => {
   it("cut off by the client half-way through its body is dropped", async () => {
     const { hostname, port } = new URL(server().url);
     const before = logged.length;
+    // Other tests' keep-alive connections may still be open.
+    const open = await server().connections();
     await new Promise<void>((done) => {
       const socket = connect(Number(port), hostname, () => {
+        // The server answers "100 Continue" once it has read the head, so the cut falls inside the body.
         socket.write(
           `POST /api/${DWELLING} HTTP/1.1\r\nhost: x\r\nauthorization: BasicAuth ${makeToken(settings, NOW)}\r\n` +
-            'content-type: application/json\r\ncontent-length: 1000\r\n\r\n{"Sfbm":',
+            "content-type: application/json\r\ncontent-length: 1000\r\nexpect: 100-continue\r\n\r\n",
         );
-        setTimeout(() => socket.destroy(), 20);
       });
+      socket.once("data", () => socket.write('{"Sfbm":', () => socket.destroy()));
       socket.on("close", () => done());
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(async () => expect(await server().connections()).toBeLessThanOrEqual(open));
+    // Its socket has closed; one more turn lets the request's handler finish.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(logged.slice(before)).toEqual([]);
   });
 

@@ -27,6 +27,8 @@ export interface DevServer {
   api: DevApi;
   /** The App Store stand-in under /store/; tests set its version. */
   store: StoreStandIn;
+  /** How many client connections are open (for tests that wait for a client's cut to be seen). */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -137,6 +139,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     url: `http://${shownHost}:${address.port}`,
     api,
     store,
+    connections: () => new Promise<number>((done, failed) => server.getConnections((err, count) => (err ? failed(err) : done(count)))),
     close: () =>
       new Promise<void>((done, failed) => {
         server.close((err) => (err ? failed(err) : done()));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { longestTask, navigate, pageNow, settled, useApp } from "./harness";
+import { longestTask, navigate, pageNow, signedIn, transitionsEnded, useApp, watchClicks } from "./harness";
 import { DevDb } from "../devserver/db";
 import { Op } from "../src/util/operations";
 
@@ -9,7 +9,6 @@ const app = useApp();
 beforeEach(() => {
   app.server.api.db.bindings.splice(0, Infinity, ...new DevDb("246810").bindings);
 });
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 
 async function openBinding(longTasks = false): Promise<Page> {
   const page = await app.open({ platform: "ios", prefs: signedIn, longTasks });
@@ -24,16 +23,19 @@ async function openBinding(longTasks = false): Promise<Page> {
 const codes = (page: Page) =>
   page.locator(".bm-row:not(.bm-row-header)").evaluateAll((rows) => rows.map((r) => r.firstElementChild?.textContent ?? ""));
 const row = (page: Page, code: string) => page.locator(".bm-row", { hasText: code });
-/** A screenshot once every transition has ended (the spinner's endless turn aside). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 5000 },
-  );
-  await app.shot(page, name);
-}
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text }).waitFor();
+/** Records the text of every toast that comes on screen, in order. */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node instanceof HTMLElement && node.classList.contains("toast")) seen.push(node.textContent ?? "");
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
 /** The widths of the table's header cells inside their padding. */
 const columnWidths = (page: Page) =>
   page.locator(".bm-row-header > .bm-cell").evaluateAll((cells) =>
@@ -52,7 +54,7 @@ describe("charge-code binding", () => {
     const [code, address, action] = await columnWidths(page);
     expect(address! / code!).toBeCloseTo(2, 2);
     expect(action!).toBeCloseTo(code!, 1);
-    await shot(page, "bind-list");
+    await app.shot(page, "bind-list");
 
     await page.getByRole("button", { name: "绑定", exact: true }).click();
     await toast(page, "用户编码不能为空");
@@ -63,11 +65,42 @@ describe("charge-code binding", () => {
     await row(page, "2200100101").getByText("锦绣家园1号楼1单元502室").waitFor();
     expect(await codes(page)).toEqual(["2100100101", "2100100102", "2200100101"]);
     expect(await page.getByPlaceholder("请输入用户编码").inputValue()).toBe("2200100101");
-    await shot(page, "bind-typed");
+    await app.shot(page, "bind-typed");
 
     await page.getByRole("button", { name: "绑定", exact: true }).click();
     await toast(page, "该编码已绑定，无需重复绑定");
     expect(await codes(page)).toHaveLength(3);
+  });
+
+  it("binds once on a burst of taps on 绑定, and the success is the last word", async () => {
+    const page = await openBinding();
+    await row(page, "2100100102").getByText("岚溪花园1号楼1单元102室").waitFor();
+    await expect.poll(() => page.locator(".spinner-layer").count()).toBe(0);
+    // The binds are held until every tap has reached the page, so that the burst falls within the bind
+    // however quickly the server answers.
+    const binds: (string | null)[] = [];
+    let burstOver!: () => void;
+    const burst = new Promise<void>((resolve) => (burstOver = resolve));
+    await page.route(`**/${Op.BindUserInfo}`, async (route) => {
+      binds.push(route.request().postData());
+      await burst;
+      await route.continue();
+    });
+    const toasts = await watchToasts(page);
+    const clicks = await watchClicks(page);
+
+    await page.getByPlaceholder("请输入用户编码").fill("2200100101");
+    const bind = page.getByRole("button", { name: "绑定", exact: true });
+    for (let i = 0; i < 3; i++) await bind.tap();
+    await expect.poll(async () => (await clicks.prevented()).length).toBe(3);
+    burstOver();
+
+    await row(page, "2200100101").getByText("锦绣家园1号楼1单元502室").waitFor();
+    await expect.poll(() => page.locator(".spinner-layer").count()).toBe(0);
+    await app.shot(page, "bind-burst");
+    expect(binds).toEqual([JSON.stringify({ id: "10001", usercode: "2200100101" })]);
+    expect(await toasts()).toEqual(["绑定成功"]);
+    expect(await codes(page)).toEqual(["2100100101", "2100100102", "2200100101"]);
   });
 
   it("finds a dwelling through the drawer, confirms it and binds it", async () => {
@@ -77,14 +110,14 @@ describe("charge-code binding", () => {
     const drawer = page.locator(".nav-drawer-panel");
     await drawer.getByRole("heading", { name: "地址查询" }).waitFor();
     await expect.poll(() => drawer.locator(".spinner-layer").count()).toBe(0);
-    await shot(page, "bind-drawer");
+    await app.shot(page, "bind-drawer");
 
     const sheet = page.locator(".nav-sheet-panel");
     await drawer.getByText("请选择小区").click();
     await sheet.getByPlaceholder("小区搜索").fill("花园");
     await sheet.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => sheet.getByRole("option").allTextContents()).toEqual(["岚溪花园"]);
-    await shot(page, "bind-area-sheet");
+    await app.shot(page, "bind-area-sheet");
     await sheet.getByRole("option", { name: "岚溪花园" }).click();
     for (const [placeholder, name, level] of [
       ["请选择楼号", "1号楼", "building"],
@@ -94,11 +127,11 @@ describe("charge-code binding", () => {
       await expect.poll(() => sheet.count()).toBe(0);
       await drawer.getByText(placeholder).click();
       await sheet.getByRole("option", { name, exact: true }).waitFor();
-      await shot(page, `bind-${level}-sheet`);
+      await app.shot(page, `bind-${level}-sheet`);
       await sheet.getByRole("option", { name, exact: true }).click();
     }
     await expect.poll(() => sheet.count()).toBe(0);
-    await shot(page, "bind-drawer-picked");
+    await app.shot(page, "bind-drawer-picked");
 
     await drawer.getByRole("button", { name: "查询" }).click();
     const dialog = page.getByRole("alertdialog");
@@ -109,7 +142,7 @@ describe("charge-code binding", () => {
       "面积：92.3",
       "地址：岚溪花园1号楼2单元201室",
     ]);
-    await shot(page, "bind-confirm");
+    await app.shot(page, "bind-confirm");
 
     await dialog.getByRole("button", { name: "重新选择" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -163,11 +196,11 @@ describe("charge-code binding", () => {
       return { height: Math.round(entry.getBoundingClientRect().height), overflowing: text.scrollWidth > text.clientWidth, ellipsis: getComputedStyle(text).textOverflow };
     });
     expect(cut).toEqual({ height: 48, overflowing: true, ellipsis: "ellipsis" });
-    await shot(page, `bind-10000-${level}`);
+    await app.shot(page, `bind-10000-${level}`);
     await sheet.locator(".sfbm-sheet-list").evaluate((e) => (e.scrollTop = e.scrollHeight));
     const last = sheet.getByRole("option", { name: name(9_999), exact: true });
     await last.waitFor();
-    await settled(page);
+    await transitionsEnded(page);
     const shown = await last.evaluate((entry) => {
       const r = entry.getBoundingClientRect();
       const box = entry.closest(".sfbm-sheet-list")!.getBoundingClientRect();
@@ -177,7 +210,7 @@ describe("charge-code binding", () => {
     });
     expect(shown).toBe(true);
     expect([await last.getAttribute("aria-posinset"), await last.getAttribute("aria-setsize")]).toEqual(["10000", "10000"]);
-    await shot(page, `bind-10000-${level}-end`);
+    await app.shot(page, `bind-10000-${level}-end`);
     const sent = page.waitForRequest((r) => r.url().endsWith(`/${nextOp}`) && (r.postData() ?? "").includes(nextBody!));
     await last.click();
     await expect.poll(() => sheet.count()).toBe(0);
@@ -197,7 +230,7 @@ describe("charge-code binding", () => {
 
     await row(page, "2100100102").getByRole("button", { name: "解绑" }).click();
     await dialog.getByText("确定将此编码进行解绑吗？").waitFor();
-    await shot(page, "bind-unbind-dialog");
+    await app.shot(page, "bind-unbind-dialog");
     await dialog.getByRole("button", { name: "取消" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.locator(".spinner-layer").count()).toBe(0);
@@ -209,6 +242,6 @@ describe("charge-code binding", () => {
     await expect.poll(() => codes(page)).toEqual(["2100100101"]);
     // 取消 sent nothing: the one unbind is the confirmed one.
     expect(unbinds).toEqual([JSON.stringify({ id: "10001", usercode: "2100100102" })]);
-    await shot(page, "bind-unbound");
+    await app.shot(page, "bind-unbound");
   });
 });

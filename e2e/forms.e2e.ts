@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import { navigate, pressBack, settled, useApp } from "./harness";
+import type { Locator, Page } from "playwright-core";
+import { navigate, pressBack, signedIn, transitionsEnded, useApp } from "./harness";
 import { filedRequests } from "../devserver/ops/forms";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 const DWELLING = "sfbm=2100100101&username=王淑芬&address=岚溪花园1号楼1单元101室";
 const REPAIR = `/repair?${DWELLING}&zgs_name=岚溪晟禾热力城东分公司&title=报修申请`;
 const OPEN = `/repair?${DWELLING}&zgs_name=岚溪晟禾热力城东分公司&title=报开申请&azfs=0`;
@@ -79,7 +78,7 @@ async function openForm(path: string, heading: string): Promise<Page> {
 
 /** A screenshot once every transition has ended (the spinner's endless turn aside). */
 async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await transitionsEnded(page);
   await app.shot(page, name);
 }
 
@@ -109,7 +108,32 @@ const storedUpload = (address: string) => db().file(address.replace("/api/up/", 
 
 async function fillContact(page: Page, name: string, phone: string): Promise<void> {
   await page.getByRole("textbox", { name: /^(联系人|姓名)$/ }).fill(name);
-  await page.getByRole("textbox", { name: "联系电话" }).fill(phone);
+  await typeOnPhone(page.getByRole("textbox", { name: "联系电话" }), phone);
+}
+
+/** The keys each phone keyboard offers, by the input's inputmode (or, without one, its type); null: every key. */
+function keysOf(inputMode: string | null, type: string | null): string | null {
+  const digits = "0123456789";
+  switch (inputMode ?? (type === "tel" ? "tel" : type === "number" ? "decimal" : "text")) {
+    case "numeric":
+      return digits;
+    case "decimal":
+      return `${digits}.`;
+    case "tel":
+      return `${digits}+*#`;
+    default:
+      return null;
+  }
+}
+
+/** Types `text` key by key into a box, as on the phone: only with keys its keyboard offers. */
+async function typeOnPhone(box: Locator, text: string): Promise<void> {
+  const keys = keysOf(await box.getAttribute("inputmode"), await box.getAttribute("type"));
+  const missing = [...text].filter((c) => keys !== null && !keys.includes(c));
+  expect(missing, `the keyboard of ${keys ?? "every key"} has no key for them`).toEqual([]);
+  await box.clear();
+  await box.pressSequentially(text);
+  expect(await box.inputValue()).toBe(text);
 }
 
 async function submitted(page: Page, heading: string): Promise<void> {
@@ -218,7 +242,7 @@ describe("the stop and change-of-owner form", () => {
     await page.getByRole("heading", { name: "过户申请" }).waitFor();
 
     await fillContact(page, "赵新", "13900139000");
-    await page.getByRole("textbox", { name: "身份证号码" }).fill(CARD);
+    await typeOnPhone(page.getByRole("textbox", { name: "身份证号码" }), CARD);
     await pickFromGallery(page, "添加身份证照片", [await photo(page, "front.jpg", 1600, 1000, "正"), await photo(page, "back.jpg", 1600, 1000, "反")]);
     await loadedTiles(page, "身份证照片", 2);
     expect(await page.getByRole("button", { name: "添加身份证照片" }).count()).toBe(0);
@@ -242,11 +266,11 @@ describe("the stop and change-of-owner form", () => {
     ]);
   });
 
-  it("a stop with only a house paper", async () => {
+  it("a stop with only a house paper, its identity number ending in X typed on the phone's keyboard", async () => {
     const page = await openForm(STOP, "报停申请");
     expect(await page.getByRole("textbox", { name: "联系人" }).getAttribute("placeholder")).toBe("请输入联系人");
     await fillContact(page, "王淑芬", "13800138000");
-    await page.getByRole("textbox", { name: "身份证号码" }).fill(CARD);
+    await typeOnPhone(page.getByRole("textbox", { name: "身份证号码" }), CARD);
     await pickFromGallery(page, "添加房产证照片", [await photo(page, "house.jpg", 1200, 1600, "房")]);
     await loadedTiles(page, "房产证照片", 1);
     const before = filedRequests(db()).length;

@@ -141,29 +141,46 @@ export function pageNow(page: Page): Promise<number> {
  */
 export async function longestTask(page: Page, since: number): Promise<number> {
   // A task the page runs itself: the observer does not hear of what the test's own evaluation runs.
-  const mark = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) =>
-        setTimeout(() => {
-          const start = performance.now();
-          while (performance.now() - start < 60) {
-            // busy on purpose
-          }
-          resolve(start);
-        }, 0),
-      ),
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTaskMark?: number };
+    w.__longTaskMark = undefined;
+    setTimeout(() => {
+      const start = performance.now();
+      while (performance.now() - start < 60) {
+        // busy on purpose
+      }
+      w.__longTaskMark = start;
+    }, 0);
+  });
+  const heard = await page.waitForFunction(() => {
+    const w = window as unknown as { __longTaskMark?: number; __longTasks: LongTask[] };
+    const mark = w.__longTaskMark;
+    return mark !== undefined && w.__longTasks.some((t) => t.start <= mark + 1 && t.end >= mark + 30) && mark;
+  });
+  const mark = (await heard.jsonValue()) as number;
+  return page.evaluate(
+    ([since, mark]) => {
+      const tasks = (window as unknown as { __longTasks: LongTask[] }).__longTasks.filter((t) => t.start >= since && t.end < mark + 1);
+      return Math.max(0, ...tasks.map((t) => t.end - t.start));
+    },
+    [since, mark] as const,
   );
-  await page.waitForFunction((mark) => (window as unknown as { __longTasks: LongTask[] }).__longTasks.some((t) => t.start <= mark + 1 && t.end >= mark + 30), mark);
-  return page.evaluate(([since, mark]) => {
-    const tasks = (window as unknown as { __longTasks: LongTask[] }).__longTasks.filter((t) => t.start >= since && t.end < mark + 1);
-    return Math.max(0, ...tasks.map((t) => t.end - t.start));
-  }, [since, mark] as const);
 }
 
-/** Waits until no transition runs: every animation has ended but the endless ones (the spinners). */
+/**
+ * Waits until no transition runs: every animation has ended but the endless ones (the spinners, and the
+ * services tab's ticker, which never stands still).
+ */
 export async function transitionsEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== "running" ||
+          a.effect?.getTiming().iterations === Infinity ||
+          (a.effect instanceof KeyframeEffect && a.effect.target?.closest(".service-ticker-strip") != null),
+      ),
   );
 }
 
@@ -203,11 +220,5 @@ export async function navigate(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => window.__navigate!(p), path);
 }
 
-/** Waits until every transition has ended (endless animations, the spinner's turn, aside). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 5000 },
-  );
-}
+/** The demo account, signed in with the privacy consent given. */
+export const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };

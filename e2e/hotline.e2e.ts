@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { navigate, settled, useApp } from "./harness";
+import { navigate, signedIn, transitionsEnded, useApp } from "./harness";
 import { requestsOf } from "../devserver/ops/requests";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 
 /** The home page, then `path` by the router; the dialler's window is recorded instead of opened. */
 async function openPath(path: string, heading: string): Promise<Page> {
@@ -21,7 +20,7 @@ async function openPath(path: string, heading: string): Promise<Page> {
   await page.getByRole("tab", { name: "办事服务" }).waitFor();
   await navigate(page, path);
   await page.getByRole("heading", { name: heading }).waitFor();
-  await settled(page);
+  await transitionsEnded(page);
   return page;
 }
 
@@ -64,7 +63,7 @@ describe("the hotline list", () => {
     await page.getByText("城东营业厅").click();
     await toast(page, "号码有误,不能拨打电话");
     expect(await opened(page)).toHaveLength(3);
-    await settled(page);
+    await transitionsEnded(page);
     await app.shot(page, "hotline-bad-number");
   });
 });
@@ -87,7 +86,7 @@ describe("the feedback form", () => {
     await toast(page, "联系人、联系电话、反馈内容不能为空");
 
     await fill(page, "王淑芬", "13800138000", "三楼暖气不热，请派人查看。");
-    await settled(page);
+    await transitionsEnded(page);
     await app.shot(page, "comment-filled");
     const before = requestsOf(app.server.api.db).feedback.length;
     await page.getByRole("button", { name: "提交" }).click();
@@ -106,7 +105,7 @@ describe("the feedback form", () => {
     await toast(page, "反馈内容不能超过500字");
     expect(await page.getByRole("textbox", { name: "反馈内容" }).inputValue()).toBe(long);
     expect(await page.getByRole("textbox", { name: "联系人" }).inputValue()).toBe("王淑芬");
-    await settled(page);
+    await transitionsEnded(page);
     await app.shot(page, "comment-refused");
   });
 });

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { navigate, pressBack, settled, useApp } from "./harness";
+import { navigate, pressBack, signedIn, transitionsEnded, useApp } from "./harness";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 const PHONES = [
   { width: 320, height: 568 },
   { width: 375, height: 667 },
@@ -98,15 +97,24 @@ function layoutOf(page: Page): Promise<string[]> {
   });
 }
 
-type Reach = { what: string; platform: "ios" | "android"; prefs?: Record<string, string>; path?: string; tab?: string; then?: (page: Page) => Promise<void> };
+type Reach = {
+  what: string;
+  platform: "ios" | "android";
+  prefs?: Record<string, string>;
+  path?: string;
+  tab?: string;
+  /** A text the page shows once it is drawn (a tab's page arrives with its own code, after the tap). */
+  shows?: string;
+  then?: (page: Page) => Promise<void>;
+};
 
 /** Every page built so far, as a customer reaches it (a path where no tab leads there yet). */
 const PAGES: Reach[] = [
   { what: "the sign-in page", platform: "ios", prefs: { agreement: "false" } },
-  { what: "the services tab", platform: "ios", prefs: signedIn, tab: "办事服务" },
-  { what: "the notices tab", platform: "ios", prefs: signedIn, tab: "通知中心" },
-  { what: "the personal tab", platform: "ios", prefs: signedIn, tab: "个人中心" },
-  { what: "the fee query", platform: "ios", prefs: signedIn, path: "/fee?sfbm=2100100102&username=李国强&address=岚溪花园1号楼1单元102室" },
+  { what: "the services tab", platform: "ios", prefs: signedIn, tab: "办事服务", shows: "报修" },
+  { what: "the notices tab", platform: "ios", prefs: signedIn, tab: "通知中心", shows: "线上缴纳取暖费操作指南" },
+  { what: "the personal tab", platform: "ios", prefs: signedIn, tab: "个人中心", shows: "13800138000" },
+  { what: "the fee query", platform: "ios", prefs: signedIn, path: "/fee?sfbm=2100100102&username=李国强&address=岚溪花园1号楼1单元102室", shows: "暖费查询" },
   {
     what: "the payment page",
     platform: "ios",
@@ -126,11 +134,11 @@ const PAGES: Reach[] = [
     path: "/newsdetail?index=15",
     then: (page) => page.getByRole("img", { name: "缴费流程" }).evaluate((img: HTMLImageElement) => img.decode()),
   },
-  { what: "the work orders", platform: "ios", prefs: signedIn, path: "/mySubmit" },
-  { what: "the hotline list", platform: "ios", prefs: signedIn, path: "/hotline" },
-  { what: "the feedback form", platform: "ios", prefs: signedIn, path: "/comment?sfbm=2100100102&username=李国强&address=岚溪花园1号楼1单元102室" },
-  { what: "the turn-on wizard", platform: "ios", prefs: signedIn, path: "/openv?sfbm=2100100102&username=李国强&address=岚溪花园1号楼1单元102室&index=1&azfs=1" },
-  { what: "the payment-password keypad", platform: "ios", prefs: signedIn, path: "/pay" },
+  { what: "the work orders", platform: "ios", prefs: signedIn, path: "/mySubmit", shows: "我的业务" },
+  { what: "the hotline list", platform: "ios", prefs: signedIn, path: "/hotline", shows: "服务热线" },
+  { what: "the feedback form", platform: "ios", prefs: signedIn, path: "/comment?sfbm=2100100102&username=李国强&address=岚溪花园1号楼1单元102室", shows: "意见反馈" },
+  { what: "the turn-on wizard", platform: "ios", prefs: signedIn, path: "/openv?sfbm=2100100102&username=李国强&address=岚溪花园1号楼1单元102室&index=1&azfs=1", shows: "暖气开通" },
+  { what: "the payment-password keypad", platform: "ios", prefs: signedIn, path: "/pay", shows: "暖费支付" },
 ];
 
 async function reach(page: Page, how: Reach): Promise<void> {
@@ -138,9 +146,21 @@ async function reach(page: Page, how: Reach): Promise<void> {
   else await page.getByRole("button", { name: "登录" }).waitFor();
   if (how.tab) await page.getByRole("tab", { name: how.tab }).click();
   if (how.path) await navigate(page, how.path);
+  if (how.shows) await page.locator(".nav-route:not(.nav-hidden)").last().getByText(how.shows, { exact: true }).first().waitFor();
   await how.then?.(page);
   await page.locator(".nav-route:not(.nav-hidden) .spinner-layer").first().waitFor({ state: "detached", timeout: 5000 });
-  await settled(page);
+  await drawn(page);
+}
+
+/** Waits until the page on top has its pictures decoded and its fonts loaded, and no transition runs. */
+async function drawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll(".nav-route:not(.nav-hidden)")];
+    const top = shown[shown.length - 1];
+    if (!top || document.fonts.status !== "loaded") return false;
+    return [...top.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0);
+  });
+  await transitionsEnded(page);
 }
 
 describe("a window that changes size", () => {
@@ -149,7 +169,7 @@ describe("a window that changes size", () => {
     await reach(page, how);
     for (const size of [PHONES[2], PHONES[0]]) {
       await page.setViewportSize(size);
-      await settled(page);
+      await drawn(page);
       const fresh = await app.open({ platform: how.platform, prefs: how.prefs, viewport: size });
       await reach(fresh, how);
       expect(await layoutOf(page)).toEqual(await layoutOf(fresh));

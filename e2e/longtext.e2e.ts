@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page, Route } from "playwright-core";
-import { navigate, settled, useApp } from "./harness";
+import { navigate, signedIn, transitionsEnded, useApp } from "./harness";
 import { Op } from "../src/util/operations";
 import { TOAST_MAX_CHARS } from "../src/platform/ui/toast";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 const WIDTH = 375;
 /**
  * A page must draw what the server sent in about the same time whatever its length: on four times
@@ -82,7 +81,7 @@ async function box(locator: Locator): Promise<{ left: number; top: number; right
 
 /** `inner` lies within `outer` (to a pixel; across only, for a box that scrolls), and both within the screen's width. */
 async function within(inner: Locator, outer: Locator, across = false): Promise<void> {
-  await settled(inner.page());
+  await transitionsEnded(inner.page());
   const [i, o] = [await box(inner), await box(outer)];
   expect(i.left).toBeGreaterThanOrEqual(o.left - 1);
   expect(i.right).toBeLessThanOrEqual(o.right + 1);
@@ -137,7 +136,7 @@ describe("16 KB of text without a break from the server", () => {
     expect(onPayPage).toBeLessThan(FRAME_LIMIT_MS);
     const halves = page.locator(".choose-pay-half");
     await within(page.locator(".choose-pay-amount"), halves.nth(1));
-    await settled(page);
+    await transitionsEnded(page);
     const [left, right] = [await box(halves.nth(0)), await box(halves.nth(1))];
     expect(Math.abs(right.right - right.left - (left.right - left.left))).toBeLessThan(1);
     await within(halves.nth(1), page.locator(".choose-pay-sum"));
@@ -171,7 +170,7 @@ describe("16 KB of text without a break from the server", () => {
     expect(longest).toBeLessThan(FRAME_LIMIT_MS);
     const row = page.locator(".bm-row:not(.bm-row-header)").first();
     await within(code, row.locator(".bm-cell").first());
-    await settled(page);
+    await transitionsEnded(page);
     const [first, second] = [await box(row), await box(page.locator(".bm-row:not(.bm-row-header)").nth(1))];
     expect(Math.abs(first.bottom - first.top - (second.bottom - second.top))).toBeLessThan(1);
     await app.shot(page, "long-code");

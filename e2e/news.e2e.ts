@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { longestTask, navigate, nextFrame, pageNow, pressBack, useApp, watchClicks } from "./harness";
+import { longestTask, navigate, nextFrame, pageNow, pressBack, signedIn, useApp, watchClicks } from "./harness";
 import { Op } from "../src/util/operations";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 
 async function openNoticesTab(platform: "ios" | "android" = "ios"): Promise<Page> {
   const page = await app.open({ platform, prefs: signedIn });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { navigate, pressBack, useApp, type Platform } from "./harness";
+import { navigate, type Platform, pressBack, signedIn, useApp } from "./harness";
 import { DevDb } from "../devserver/db";
 import { APP_VERSION } from "../devserver/store";
 import { giveManyOrders } from "../devserver/ops/fee";
@@ -8,7 +8,6 @@ import { WebPath } from "../src/util/operations";
 
 const app = useApp();
 const DEMO = "13800138000";
-const signedIn = { id: "10001", phone: DEMO, agreement: "false" };
 
 beforeEach(() => {
   // Each test starts from the demo data: the demo account's number, its two codes, its three payments.

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
-import { navigate, nextFrame, pressBack, settled, useApp } from "./harness";
+import { navigate, nextFrame, pressBack, signedIn, transitionsEnded, useApp } from "./harness";
 import { Op } from "../src/util/operations";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 /** A query of the fee of a dwelling that owes money; each test pays for another one. */
 const fee = (sfbm: string) => `/fee?sfbm=${sfbm}&username=张秀兰&address=岚溪花园1号楼2单元201室`;
 
@@ -53,7 +52,7 @@ describe("a page that has just come to the top", () => {
   it("a double tap on 下一步 opens the payment page and makes no order; a tap after the moment does", async () => {
     const page = await openFee(fee("2100100102"));
     await amountRow(page).getByText("6120").waitFor();
-    await settled(page);
+    await transitionsEnded(page);
     await guardOver(page);
     const orders = app.server.api.db.orders.length;
     const { x, y } = await middleOf(page, "下一步");

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { pressBack, useApp, type Platform } from "./harness";
+import { nextFrame, type Platform, pressBack, signedIn, transitionsEnded, useApp } from "./harness";
 import { DevDb } from "../devserver/db";
 import { APP_VERSION } from "../devserver/store";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 
 beforeEach(() => {
   // Each test starts from the demo account's two bound codes and a store that has nothing newer.
@@ -40,15 +39,6 @@ const heading = (page: Page, name: string) => page.getByRole("heading", { name, 
 const spinner = (page: Page) => page.locator(".nav-route:last-child .spinner-layer");
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text }).waitFor();
 
-/** A screenshot once every transition has ended (the spinner's and the ticker's endless motion aside). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity || a instanceof CSSTransition),
-    undefined,
-    { timeout: 5000 },
-  );
-  await app.shot(page, name);
-}
 
 /** Opens the chooser from the tab's `label` and waits for its first code's dwelling. */
 async function openChooser(page: Page, label: string, owner = "王淑芬"): Promise<void> {
@@ -93,7 +83,7 @@ describe("the services tab", () => {
     });
     expect(layout).toMatchObject({ overflowsSideways: false, cut: [], squareTiles: true, inOrder: true, footerOnScreen: true });
     expect(layout.banner).toMatch(/images\/banner\.png/);
-    await shot(page, `services-${width}`);
+    await app.shot(page, `services-${width}`);
   });
 
   it.each<[string, string]>([
@@ -144,11 +134,11 @@ describe("the dwelling chooser", () => {
     await openChooser(page, "交费");
     expect(await page.locator(".sfbm-block").innerText()).toMatch(/收费编码\s*2100100101\s*用户姓名\s*王淑芬\s*用户地址\s*岚溪花园1号楼1单元101室/);
     await expect.poll(() => spinner(page).count()).toBe(0);
-    await shot(page, "chooser-three");
+    await app.shot(page, "chooser-three");
 
     await page.getByRole("button", { name: "收费编码" }).click();
     expect(await page.getByRole("option").allInnerTexts()).toEqual(["2100100101", "2100100102", "2200300101"]);
-    await shot(page, "chooser-menu");
+    await app.shot(page, "chooser-menu");
     await page.getByRole("option", { name: "2200300101" }).click();
     await page.locator(".sfbm-value", { hasText: "锦绣家园3号楼1单元601室" }).waitFor();
     expect(await page.locator(".sfbm-value").allInnerTexts()).toEqual(["赵丽娟", "锦绣家园3号楼1单元601室"]);
@@ -167,14 +157,16 @@ describe("the dwelling chooser", () => {
     const dialog = page.getByRole("alertdialog");
     await dialog.getByText("当前账号尚未绑定住户，请打开个人中心界面进行房屋绑定！").waitFor();
     expect(await dialog.locator(".cupertino-dialog-title").innerText()).toBe("温馨提示");
-    await shot(page, "chooser-none");
+    await app.shot(page, "chooser-none");
     await dialog.getByRole("button", { name: "确认" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await spinner(page).count()).toBe(0);
     await page.getByText("请选择收费编码").waitFor();
     await page.getByRole("button", { name: "下一步" }).click();
-    await page.waitForTimeout(300);
     await heading(page, "选择房屋").waitFor();
+    // The tap opened nothing: once every transition has ended, the chooser is still on top.
+    await transitionsEnded(page);
+    await nextFrame(page);
     expect(await page.locator(".nav-route").count()).toBe(2);
   });
 
@@ -185,7 +177,7 @@ describe("the dwelling chooser", () => {
     await page.getByRole("button", { name: "下一步" }).click();
     await toast(page, "存在欠费，请先到交费页面进行暖费缴纳，再申请报开");
     await expect.poll(() => spinner(page).count()).toBe(0);
-    await shot(page, "chooser-arrears");
+    await app.shot(page, "chooser-arrears");
     expect(await heading(page, "报开申请").count()).toBe(0);
 
     await pickCode(page, "2200300101", "赵丽娟");
@@ -193,7 +185,7 @@ describe("the dwelling chooser", () => {
     await heading(page, "报开申请").waitFor();
     // The form shows the dwelling it was handed.
     for (const value of ["2200300101", "赵丽娟", "锦绣家园3号楼1单元601室"]) await page.getByText(value, { exact: true }).last().waitFor();
-    await shot(page, "turn-on-form");
+    await app.shot(page, "turn-on-form");
   });
 });
 
@@ -204,13 +196,14 @@ describe("the update prompt", () => {
     const dialog = page.getByRole("alertdialog");
     await dialog.waitFor();
     expect(await dialog.innerText()).toMatch(/是否更新岚溪晟禾热力\?\s*检测到新版本V1\.0\.1/);
-    await shot(page, "update-ios");
+    await app.shot(page, "update-ios");
     // Taps beside the dialog, on the app's bars among them, reach nothing beneath it.
     const tab = (await page.getByRole("tab", { name: "个人中心" }).boundingBox())!;
     expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest(".bottom-nav") ?? null, [tab.x + tab.width / 2, tab.y + tab.height / 2])).toBeNull();
     await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
+    await nextFrame(page);
+    await transitionsEnded(page);
     expect(await dialog.count()).toBe(1);
     expect(await page.getByRole("tab", { name: "办事服务", selected: true }).count()).toBe(1);
     await dialog.getByRole("button", { name: "立即更新" }).click();
@@ -225,7 +218,7 @@ describe("the update prompt", () => {
     await dialog.getByText("检测到新版本V1.1.0").waitFor();
     await dialog.getByRole("button", { name: "立即更新" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     expect(await opened(page)).toEqual([]);
 
     await page.getByRole("tab", { name: "个人中心" }).click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useApp, pressBack, navigate, nextFrame } from "./harness";
+import { navigate, nextFrame, pressBack, useApp } from "./harness";
 
 const app = useApp();
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { navigate, settled, useApp } from "./harness";
+import { navigate, signedIn, transitionsEnded, useApp } from "./harness";
 import { filedRequests } from "../devserver/ops/forms";
 import { Op } from "../src/util/operations";
 
 const app = useApp();
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 
 async function openPath(path: string, heading: string): Promise<Page> {
   const page = await app.open({ platform: "ios", prefs: signedIn });
@@ -31,7 +30,7 @@ describe("the turn-on wizard", () => {
     expect(await page.locator(".user-data-row").allTextContents()).toEqual(["用户编码2100100101", "用户姓名王淑芬", "用户地址岚溪花园1号楼1单元101室"]);
     await page.getByRole("textbox", { name: "联系人" }).fill("李明");
     await page.getByRole("textbox", { name: "联系电话" }).fill("139000000");
-    await settled(page);
+    await transitionsEnded(page);
     await app.shot(page, "wizard-step1");
     await page.getByRole("button", { name: "下一步" }).click();
     await toast(page, "手机号不正确");
@@ -41,7 +40,7 @@ describe("the turn-on wizard", () => {
 
     const year = new Date().getFullYear();
     expect(await page.locator(".open-fee-info").allTextContents()).toEqual([`年份${year}-${year + 1}`, "姓名王淑芬", "地址岚溪花园1号楼1单元101室", "暖费2205.75"]);
-    await settled(page);
+    await transitionsEnded(page);
     await app.shot(page, "wizard-step2");
 
     // The turn-on request is held at the door until both taps have been made.
@@ -68,7 +67,7 @@ describe("the turn-on wizard", () => {
     ]);
     await page.getByText("工单交易成功").waitFor();
     await expect.poll(() => page.locator(".open-finish-badge").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300);
-    await settled(page);
+    await transitionsEnded(page);
     await app.shot(page, "wizard-step3");
 
     // The work-order list opens by its path "/mySubmit"; with or without that page, the wizard has gone.
@@ -97,7 +96,7 @@ describe("the turn-on wizard", () => {
     await spinnerGone(page);
     expect(await page.getByRole("button", { name: "下一步" }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "立即支付" }).count()).toBe(0);
-    await settled(page);
+    await transitionsEnded(page);
     await app.shot(page, "wizard-blocked");
   });
 
@@ -135,7 +134,7 @@ describe("the payment-password page", () => {
     await key(page, "确定").click();
     await expect.poll(() => dots(page)).toEqual([true, true, true, false, false, false]);
     expect(await page.getByRole("heading", { name: "暖费支付" }).count()).toBe(1);
-    await settled(page);
+    await transitionsEnded(page);
     await app.shot(page, "keypad-open");
 
     const box = (await sheet(page).boundingBox())!;

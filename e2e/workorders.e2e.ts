@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { navigate, pressBack, useApp } from "./harness";
+import { navigate, pressBack, signedIn, useApp } from "./harness";
 import { DevDb } from "../devserver/db";
 import type { WorkOrder } from "../devserver/ops/workorders";
 
@@ -9,7 +9,6 @@ const app = useApp();
 beforeEach(() => {
   app.server.api.db.workOrders.splice(0, Infinity, ...new DevDb("246810").workOrders);
 });
-const signedIn = { id: "10001", phone: "13800138000", agreement: "false" };
 /** The finished repair with four photos that has not been evaluated yet. */
 const REPAIR = "GD202512020841090001";
 /** The stop-heating order whose attachments hold an empty address and a missing picture. */

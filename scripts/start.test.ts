@@ -1,6 +1,6 @@
 // @vitest-environment node
 // npm start must not outlive whoever started it, and a test run must not reload its open app page.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer as netServer, connect } from "node:net";
@@ -26,13 +26,19 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
+/** Whether `check` comes true within `ms`, asked every 100 ms. */
 async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return true;
-    await new Promise((r) => setTimeout(r, 100));
+  try {
+    await vi.waitFor(
+      async () => {
+        if (!(await check())) throw new Error("not yet");
+      },
+      { timeout: ms, interval: 100 },
+    );
+    return true;
+  } catch {
+    return false;
   }
-  return false;
 }
 
 let started: ChildProcess | undefined;

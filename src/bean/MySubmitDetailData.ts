@@ -1,4 +1,4 @@
-import { castInt, castText, JsonTypeError, readObjectList, type JsonObject } from "../util/json";
+import { castInt, castText, readObjectList, type JsonObject, requiredText } from "../util/json";
 
 /** One attachment of a work order: its address as the server keeps it ("../…" or a full address). */
 export class MySubmitPicData {
@@ -7,9 +7,7 @@ export class MySubmitPicData {
   /** An attachment is nothing but its address: one without a text "pics" makes the answer unreadable. */
   static fromJson(json: JsonObject): MySubmitPicData {
     const r = new MySubmitPicData();
-    const pics = castText(json, "pics");
-    if (pics === undefined) throw new JsonTypeError("pics", "text", json.pics);
-    r.pics = pics;
+    r.pics = requiredText(json, "pics");
     return r;
   }
 }

@@ -1,12 +1,10 @@
 import { call, envelopeFirst, type Api, type Outcome } from "../util/api";
-import { castText, JsonTypeError, type JsonObject } from "../util/json";
+import { type JsonObject, requiredText } from "../util/json";
 import { Op } from "../util/operations";
 
 /** "Data"[0]."id", the user id, which must be a text. */
 function readUserId(first: JsonObject): string {
-  const id = castText(first, "id");
-  if (id === undefined) throw new JsonTypeError("id", "text", undefined);
-  return id;
+  return requiredText(first, "id");
 }
 
 /** Signs in with the number and the code as typed, phone before code; the user id on success. */

@@ -18,7 +18,7 @@ describe("BMGetAddress.getSFBMData", () => {
       Data: [{ ID: 3, Sfbm: "2100100101", Real_Gn_area: 86.5, ContactAddress: "岚溪花园1-2-301", Name: "张三" }, { ID: 4 }],
     });
     const data = await bm.getSFBMData("2100100101");
-    expect(sent).toEqual([{ path: "QXBwVXNlckluZm9TZmJt", body: { Sfbm: "2100100101" } }]);
+    expect(sent).toEqual([{ path: Op.AppUserInfoSfbm, body: { Sfbm: "2100100101" } }]);
     expect(data).toMatchObject({ id: 3, sfbm: "2100100101", realGnArea: 86.5, contactAddress: "岚溪花园1-2-301", name: "张三" });
     expect(data!.zgsName).toBeUndefined();
     expect(toasts).toEqual([]);
@@ -38,9 +38,9 @@ describe("BMGetAddress.getSFBMData", () => {
 
 describe("MsgVerify.getMsgCode", () => {
   it("asks for a code for the phone and hands back the answer untested", async () => {
-    const f = fakeContext({ answers: { UEhPTkVDT0RF: { Code: 0, Msg: "发送过于频繁" } } });
+    const f = fakeContext({ answers: { [Op.PHONECODE]: { Code: 0, Msg: "发送过于频繁" } } });
     expect(await new MsgVerify(f.ctx.request).getMsgCode("13800138000")).toEqual({ Code: 0, Msg: "发送过于频繁" });
-    expect(f.sent).toEqual([{ path: "UEhPTkVDT0RF", body: { phone: "13800138000" } }]);
+    expect(f.sent).toEqual([{ path: Op.PHONECODE, body: { phone: "13800138000" } }]);
     expect(f.toasts).toEqual([]);
   });
 

@@ -6,10 +6,10 @@ import { EventBus } from "./EventBus";
 import { eventBus, RefreshBottomSheetEvent } from "./RefreshBottomSheetEvent";
 import { ShareEvent } from "./ShareEvent";
 import { UpdatePhoneNum } from "./UpdatePhoneNum";
+import { idle } from "../platform/ui/testing";
 
 type FirstBusEvent = ChangeTrack | CallRecordNotification | UpdatePhoneNum;
 const newBus = () => new EventBus<FirstBusEvent>();
-const tick = () => Promise.resolve();
 
 class WizardTrack extends ChangeTrack {}
 
@@ -24,7 +24,7 @@ describe("EventBus", () => {
     bus.fire(new ChangeTrack(0));
     bus.fire(new ChangeTrack(1));
     expect(heard).toEqual([]);
-    await tick();
+    await idle();
     expect(heard).toEqual(["a0", "b0", "a1", "b1"]);
   });
 
@@ -38,7 +38,7 @@ describe("EventBus", () => {
     bus.fire(new CallRecordNotification("S1"));
     bus.fire(new UpdatePhoneNum("13900139000"));
     bus.fire(wizard);
-    await tick();
+    await idle();
     expect(tracks.mock.calls).toEqual([[wizard]]);
     expect(phones).toHaveBeenCalledOnce();
   });
@@ -48,7 +48,7 @@ describe("EventBus", () => {
     bus.fire(new ChangeTrack(0));
     const late = vi.fn();
     bus.on(ChangeTrack, late);
-    await tick();
+    await idle();
     expect(late).not.toHaveBeenCalled();
   });
 
@@ -60,7 +60,7 @@ describe("EventBus", () => {
     subscription.cancel();
     subscription.cancel();
     bus.fire(new ChangeTrack(1));
-    await tick();
+    await idle();
     expect(gone).not.toHaveBeenCalled();
   });
 
@@ -74,7 +74,7 @@ describe("EventBus", () => {
     const second = bus.on(ChangeTrack, () => heard.push("second"));
     bus.on(ChangeTrack, () => heard.push("third"));
     bus.fire(new ChangeTrack(0));
-    await tick();
+    await idle();
     expect(heard).toEqual(["first", "third"]);
   });
 
@@ -88,8 +88,7 @@ describe("EventBus", () => {
     bus.on(ChangeTrack, () => Promise.reject(new Error("later boom")));
     bus.on(ChangeTrack, after);
     bus.fire(new ChangeTrack(1));
-    await tick();
-    await tick();
+    await idle();
     expect(after).toHaveBeenCalledOnce();
     expect(logged).toHaveBeenCalledTimes(2);
   });
@@ -106,12 +105,12 @@ describe("EventBus", () => {
     eventBus.fire(
       new ShareEvent({ path: "/cache/晟禾热力.png", blob: new Blob() }, "晟禾热力app分享", "image"),
     );
-    await tick();
+    await idle();
     expect(first.mock.calls).toEqual([[dialogAnswer]]);
     expect(dialogAnswer).toEqual({ index: 0, name: undefined, phone: undefined });
     expect(second).not.toHaveBeenCalled();
     eventBus.fire(new RefreshBottomSheetEvent());
-    await tick();
+    await idle();
     expect(second).toHaveBeenCalledOnce();
     subscriptions.forEach((s) => s.cancel());
   });

@@ -83,6 +83,13 @@ export function castText(json: JsonObject, key: string): string | undefined {
   return value;
 }
 
+/** Cast text that must be there: absent or null makes the record unreadable. */
+export function requiredText(json: JsonObject, key: string): string {
+  const value = castText(json, key);
+  if (value === undefined) throw new JsonTypeError(key, "text", anyValue(json, key));
+  return value;
+}
+
 /** Converted integer: a JSON number cut toward zero (12.9 → 12, -12.9 → -12). */
 export function convInt(json: JsonObject, key: string): number | undefined {
   const value = present(json, key);

@@ -185,19 +185,117 @@ describe("bind", () => {
     p.state.onBindPressed();
     await reaches(() => expect(p.sent).toEqual([{ path: BIND, body: { id: "10001", usercode: "   " } }]));
   });
+});
 
-  it("accepted after the page has gone: toasts the message but starts no reload", async () => {
+/** What the unbind dialog's "确认" does: the dialog closes, then the answer travels as an event. */
+function confirmUnbind(p: ReturnType<typeof page>): void {
+  p.ctx.navigator.pop(true);
+  Constants.eventBus.fire(new ChangeTrack(0));
+}
+
+describe("a burst of taps", () => {
+  it('on "绑定" sends one bind, whose answer and reload are the last word; a later tap binds again', async () => {
+    const lists = hold();
     const binds = hold();
-    const p = await loaded(binds.answer);
+    const p = page({ [BOUND_CODES]: lists.answer, [BIND]: binds.answer });
+    (await lists.sent(1)).answer(codes("2100100101"));
+    await vi.waitFor(() => expect(p.state.spinnerHidden).toBe(true));
+    p.state.codeController.text = "2200100101";
+    for (let i = 0; i < 3; i++) p.state.onBindPressed();
+    await binds.sent(1);
+    await idle();
+    expect(binds.requests).toHaveLength(1);
+
+    binds.at(0).answer(envelope([], 1, "绑定成功"));
+    await lists.sent(2);
+    // The table is reloading under the spinner: still the same bind.
+    p.state.onBindPressed();
+    await idle();
+    expect(binds.requests).toHaveLength(1);
+    lists.at(1).answer(codes("2100100101", "2200100101"));
+    await reaches(() => {
+      expect(p.rows().map(([code]) => code)).toEqual(["2100100101", "2200100101"]);
+      expect(p.state.spinnerHidden).toBe(true);
+      expect(p.toasted()).toEqual(["绑定成功"]);
+    });
+
+    p.state.onBindPressed();
+    (await binds.sent(2)).answer(refused("该编码已绑定，无需重复绑定"));
+    await vi.waitFor(() => expect(p.toasted()).toEqual(["绑定成功", "该编码已绑定，无需重复绑定"]));
+  });
+
+  it('on "绑定" still binds another code typed while a bind runs', async () => {
+    const binds = hold();
+    const p = page({ [BOUND_CODES]: codes(), [BIND]: binds.answer });
+    await vi.waitFor(() => expect(p.state.spinnerHidden).toBe(true));
+    for (const code of ["2200100101", "2100100201", "2200100101"]) {
+      p.state.codeController.text = code;
+      p.state.onBindPressed();
+    }
+    await binds.sent(2);
+    await idle();
+    expect(binds.requests.map((r) => member(r.body, "usercode"))).toEqual(["2200100101", "2100100201"]);
+  });
+
+  it('on a row\'s "解绑" while its unbind runs opens no dialog and sends nothing more; another row unbinds', async () => {
+    const unbinds = hold();
+    const p = page({ [BOUND_CODES]: codes("2100100101", "2100100102"), [UNBIND]: unbinds.answer });
+    await vi.waitFor(() => expect(p.state.spinnerHidden).toBe(true));
+    p.state.onUnbindPressed(1);
+    expect(p.ctx.navigator.routes).toHaveLength(1);
+    confirmUnbind(p);
+    await unbinds.sent(1);
+
+    p.state.onUnbindPressed(1);
+    expect(p.ctx.navigator.routes).toHaveLength(0);
+    Constants.eventBus.fire(new ChangeTrack(0));
+    await idle();
+    expect(unbinds.requests).toHaveLength(1);
+
+    p.state.onUnbindPressed(0);
+    expect(p.ctx.navigator.routes).toHaveLength(1);
+    confirmUnbind(p);
+    await unbinds.sent(2);
+    expect(unbinds.requests.map((r) => member(r.body, "usercode"))).toEqual(["2100100102", "2100100101"]);
+
+    unbinds.at(0).answer(refused("该编码未绑定到当前账号"));
+    await vi.waitFor(() => expect(p.toasted()).toEqual(["解绑失败"]));
+    // Refused, the row is still there and may be unbound again.
+    p.state.onUnbindPressed(1);
+    confirmUnbind(p);
+    await unbinds.sent(3);
+    expect(member(unbinds.at(2).body, "usercode")).toBe("2100100102");
+  });
+});
+
+describe("answers after the page has gone", () => {
+  const bind = (p: ReturnType<typeof page>) => {
     p.state.codeController.text = "2200100101";
     p.state.onBindPressed();
-    await binds.sent(1);
+  };
+  const unbind = (p: ReturnType<typeof page>) => {
+    p.state.onUnbindPressed(0);
+    confirmUnbind(p);
+  };
+  it.each([
+    ["a bind accepted", BIND, bind, envelope([], 1, "绑定成功")],
+    ["a bind refused", BIND, bind, refused("该编码已绑定，无需重复绑定")],
+    ["an unbind accepted", UNBIND, unbind, envelope([], 1, "成功")],
+    ["an unbind refused", UNBIND, unbind, refused("该编码未绑定到当前账号")],
+  ])("%s: show nothing and start no reload", async (_what, path, start, reply) => {
+    const held = hold();
+    const p = page({ [BOUND_CODES]: codes("2100100101"), [path]: held.answer });
+    await vi.waitFor(() => expect(p.state.spinnerHidden).toBe(true));
+    p.sent.length = 0;
+    start(p);
+    await held.sent(1);
     unmountState(p.state);
-    binds.at(0).answer(envelope([], 1, "绑定成功"));
-    await vi.waitFor(() => expect(p.toasted()).toEqual(["绑定成功"]));
+    const rebuilds = p.state.rebuilds;
+    held.at(0).answer(reply);
     await idle();
-    expect(p.paths()).toEqual([BIND]);
-    expect(p.toasted()).toEqual(["绑定成功"]);
+    expect(p.toasted()).toEqual([]);
+    expect(p.paths()).toEqual([path]);
+    expect(p.state.rebuilds).toBe(rebuilds);
   });
 });
 

@@ -40,6 +40,9 @@ export class _BindSFBMState extends PageState {
   /** The row whose "解绑" opened the dialog that is still to answer. */
   private unbindRow: UserBmListData | undefined;
   private unbindAsked = false;
+  /** The codes whose bind, and those whose unbind, is on its way (with the reload that follows it). */
+  private readonly binding = new Set<string>();
+  private readonly unbinding = new Set<string>();
 
   override initState(): void {
     this.ready = this.init();
@@ -68,8 +71,8 @@ export class _BindSFBMState extends PageState {
    * latest one fills the table and rows of two loads never mix.
    */
   async getBindBm(): Promise<void> {
-    // A bind or unbind answered after the page has gone must not start a load that nobody sees
-    // (its refusals would toast over whatever page is shown by then).
+    // A load asked for after the page has gone (the id read late) must not start: nobody sees it, and
+    // its refusals would toast over whatever page is shown by then.
     if (!this.alive) return;
     const current = this.loads.start();
     this.feeInfoList = [];
@@ -105,31 +108,23 @@ export class _BindSFBMState extends PageState {
       this.ctx.toast("用户编码不能为空");
       return;
     }
+    if (this.binding.has(this.codeController.text)) return;
     this.setState(() => (this.spinnerHidden = false));
     void this.bindBm();
   }
 
   async bindBm(): Promise<void> {
     const usercode = this.codeController.text;
-    const userId = await this.ready;
-    if (userId === null) {
-      this.ctx.log.error("bind: no user signed in");
-      return;
-    }
-    const outcome = await bindCode(this.ctx, userId, usercode);
-    if (outcome.kind === "failed") return;
-    const msg = outcome.kind === "refused" ? outcome.msg : outcome.value;
-    if (msg !== "") this.ctx.toast(msg);
-    if (outcome.kind === "ok") {
-      void this.getBindBm();
-      this.setState();
-    } else {
-      this.setState(() => (this.spinnerHidden = true));
-    }
+    await this.change(this.binding, usercode, "bind", async (userId) => {
+      const outcome = await bindCode(this.ctx, userId, usercode);
+      if (outcome.kind === "failed") return undefined;
+      return outcome.kind === "ok" ? { ok: true, msg: outcome.value } : { ok: false, msg: outcome.msg };
+    });
   }
 
   /** "解绑" on row `i`. */
   onUnbindPressed(i: number): void {
+    if (this.unbinding.has(this.bindList[i]?.usercode ?? "")) return;
     this.index = i;
     this.unbindRow = this.bindList[i];
     this.unbindAsked = true;
@@ -148,20 +143,45 @@ export class _BindSFBMState extends PageState {
   /** Unbinds the row chosen with "解绑", even when the table has been reloaded since. */
   async unbindBm(): Promise<void> {
     const usercode = this.unbindRow?.usercode ?? "";
-    const userId = await this.ready;
-    if (userId === null) {
-      this.ctx.log.error("unbind: no user signed in");
-      return;
-    }
-    const outcome = await unbindCode(this.ctx, userId, usercode);
-    if (outcome.kind === "failed") return;
-    if (outcome.kind === "ok") {
-      this.ctx.toast("解绑成功");
-      void this.getBindBm();
-      this.setState();
-    } else {
-      this.ctx.toast("解绑失败");
-      this.setState(() => (this.spinnerHidden = true));
+    await this.change(this.unbinding, usercode, "unbind", async (userId) => {
+      const outcome = await unbindCode(this.ctx, userId, usercode);
+      if (outcome.kind === "failed") return undefined;
+      return outcome.kind === "ok" ? { ok: true, msg: "解绑成功" } : { ok: false, msg: "解绑失败" };
+    });
+  }
+
+  /**
+   * A bind or unbind of `usercode`, unless one is still on its way in `running`: a burst of taps sends
+   * one request, and its answer (with the reload after a success) is the last word. `send` gives what
+   * to toast, or undefined when the request failed (logged; the spinner keeps turning). Once the page
+   * has gone, the answer shows nothing.
+   */
+  private async change(
+    running: Set<string>,
+    usercode: string,
+    what: string,
+    send: (userId: string) => Promise<{ ok: boolean; msg: string } | undefined>,
+  ): Promise<void> {
+    if (running.has(usercode)) return;
+    running.add(usercode);
+    try {
+      const userId = await this.ready;
+      if (userId === null) {
+        this.ctx.log.error(`${what}: no user signed in`);
+        return;
+      }
+      const answer = await send(userId);
+      if (answer === undefined || !this.alive) return;
+      if (answer.msg !== "") this.ctx.toast(answer.msg);
+      if (answer.ok) {
+        const reload = this.getBindBm();
+        this.setState();
+        await reload;
+      } else {
+        this.setState(() => (this.spinnerHidden = true));
+      }
+    } finally {
+      running.delete(usercode);
     }
   }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { _ChoosePayPageState, ChoosePayPage, POLL_PERIOD_MS, type ChoosePayPageProps } from "./ChoosePayPage";
 import { PayFinish } from "./PayFinish";
-import { UnifiedOrderData } from "./UnifiedOrderData";
+import { UnifiedOrderData } from "../bean/UnifiedOrderData";
 import { createOrder } from "./api";
 import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
@@ -85,14 +85,18 @@ function setup(opts: { widget?: Partial<ChoosePayPageProps>; order?: FakeAnswer;
     await soon(() => expect(state.phase).not.toBe(waiting));
   };
   const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-  /** Pays, lets the ninth tick end the polls unconfirmed, then taps "确认支付": "重复支付提醒" is up. */
-  const tapAfterUnconfirmed = async () => {
-    await pay();
-    await after(9 * POLL_PERIOD_MS);
+  /** Taps "确认支付" and waits for "重复支付提醒"; `asked` settles once it has been answered. */
+  const ask = async () => {
     // Wrapped: a promise returned from an async function would be awaited with it.
     const asked = state.confirmPay();
     await soon(() => expect(f.ctx.navigator.top?.kind).toBe("dialog"));
     return { asked };
+  };
+  /** Pays, lets the ninth tick end the polls unconfirmed, then taps "确认支付": "重复支付提醒" is up. */
+  const tapAfterUnconfirmed = async () => {
+    await pay();
+    await after(9 * POLL_PERIOD_MS);
+    return ask();
   };
   const receipt = () => {
     const top = f.ctx.navigator.top;
@@ -100,7 +104,7 @@ function setup(opts: { widget?: Partial<ChoosePayPageProps>; order?: FakeAnswer;
     const page = top.build() as VNode<{ orderno: string; index: number }>;
     return { type: page.type, props: page.props, kind: top.kind };
   };
-  return { ...f, state, feeRoute, route, polls, made, toasted, pay, after, tapAfterUnconfirmed, receipt };
+  return { ...f, state, feeRoute, route, polls, made, toasted, pay, after, ask, tapAfterUnconfirmed, receipt };
 }
 
 describe("the order creation", () => {
@@ -376,10 +380,9 @@ describe("money", () => {
     expect(s.made()).toHaveLength(1);
     expect(s.state.pendingNotice).toContain("尚未确认到账");
 
-    const again = s.state.confirmPay();
-    await soon(() => expect(s.ctx.navigator.top?.kind).toBe("dialog"));
+    const again = await s.ask();
     s.ctx.navigator.pop(true);
-    await again;
+    await again.asked;
     expect(s.made()).toHaveLength(2);
     expect(s.wechat.payments).toHaveLength(2);
   });
@@ -411,6 +414,58 @@ describe("money", () => {
     await asked;
     expect(s.receipt()?.props).toEqual({ orderno: earlier, index: 0 });
     expect(s.wechat.payments).toHaveLength(1);
+  });
+
+  it("while WeChat has the order, a burst of taps asks once and makes no order; 取消 keeps WeChat's order, 继续支付 makes one new order", async () => {
+    const s = setup();
+    await s.state.confirmPay();
+    const first = s.state.outTradeNo;
+    const burst = [1, 2, 3, 4].map(() => s.state.confirmPay());
+    await soon(() => expect(s.ctx.navigator.top?.kind).toBe("dialog"));
+    await idle();
+    expect(s.made()).toHaveLength(1);
+    expect(s.ctx.navigator.routes.filter((r) => r.kind === "dialog")).toHaveLength(1);
+    expect((s.ctx.navigator.top!.build() as VNode<{ title: string }>).props.title).toBe("重复支付提醒");
+    // The order in WeChat is still the one to pay: the screen keeps saying so.
+    expect(s.state.spinnerHidden).toBe(true);
+    expect(s.state.pendingNotice).toContain(`订单 ${first} 已提交微信支付`);
+
+    s.ctx.navigator.pop(false);
+    await Promise.all(burst);
+    expect(s.made()).toHaveLength(1);
+    expect(s.state.phase).toEqual({ kind: "awaitingWeChat", order: first });
+
+    const again = await s.ask();
+    s.ctx.navigator.pop(true);
+    await again.asked;
+    expect(s.made()).toHaveLength(2);
+    expect(s.wechat.payments).toHaveLength(2);
+    expect(s.state.outTradeNo).not.toBe(first);
+  });
+
+  it.each<[string, number, boolean, number, string]>([
+    ["WeChat's cancel, then 取消: nothing is waiting any more", -2, false, 1, "idle"],
+    ["WeChat's cancel, then 继续支付: the new order is made", -2, true, 2, "awaitingWeChat"],
+    ["WeChat's success, then 继续支付: the order WeChat paid is polled and no new one is made", 0, true, 1, "polling"],
+    ["WeChat's success, then 取消: the order WeChat paid is polled", 0, false, 1, "polling"],
+  ])("the question up over an order in WeChat, %s", async (_, errCode, go, orders, kind) => {
+    const s = setup({ status: [] });
+    await s.state.confirmPay();
+    const first = s.state.outTradeNo;
+    const { asked } = await s.ask();
+    s.wechat.stream.emit({ kind: "pay", errCode });
+    // Polled at once after a success; after a cancel the question stays, with nothing waiting behind it.
+    await soon(() => expect(s.state.phase).toMatchObject(errCode === 0 ? { kind: "polling" } : { kind: "asking", before: { kind: "idle" } }));
+    s.ctx.navigator.pop(go);
+    await asked;
+    expect(s.made()).toHaveLength(orders);
+    expect(s.wechat.payments).toHaveLength(orders);
+    expect(s.state.phase.kind).toBe(kind);
+    if (kind === "polling") {
+      await s.after(POLL_PERIOD_MS);
+      expect(s.polls().map((p) => (p.body as JsonObject).out_trade_no)).toEqual([first]);
+    }
+    if (kind === "idle") expect(s.state.pendingNotice).toBeNull();
   });
 
   it("a cancelled payment leaves the page usable; the next tap is a new order", async () => {
@@ -460,7 +515,8 @@ describe("money", () => {
     const s = setup({ order: inTurn(orderReply(), second), status: status("支付成功") });
     await s.state.confirmPay();
     const first = s.state.outTradeNo;
-    const making = s.state.confirmPay();
+    const { asked: making } = await s.ask();
+    s.ctx.navigator.pop(true);
     const request = await second.sent(1);
     s.wechat.stream.emit({ kind: "pay", errCode: 0 });
     await soon(() => expect(s.state.pollTimer).not.toBeNull());

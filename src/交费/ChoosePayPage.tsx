@@ -13,8 +13,8 @@ import type { ListRead } from "../util/api";
 import { materialRoute } from "../util/SlideRightRoute";
 import { AppSettings, WebConfig } from "../util/WebConfig";
 import { createOrder, getOrderStatus, type OrderForm } from "./api";
-import type { UnifiedOrderData } from "./UnifiedOrderData";
-import type { OrderDetailData } from "./OrderDetailData";
+import type { UnifiedOrderData } from "../bean/UnifiedOrderData";
+import type { OrderDetailData } from "../bean/OrderDetailData";
 import { getRowData } from "./getRowData";
 import { PayFinish } from "./PayFinish";
 
@@ -42,13 +42,16 @@ export const WX_PACKAGE = "Sign=WXPay";
 export type PayPhase =
   /** Nothing under way: "确认支付" makes an order. */
   | { kind: "idle" }
-  /** An earlier order may still be paid; "重复支付提醒" asks before a new one is made. */
-  | { kind: "asking"; unconfirmed: string }
+  /**
+   * An earlier order may still be paid (WeChat has it, or its polls ended unconfirmed): "重复支付提醒"
+   * asks before a new one is made; `before` is where the page stands meanwhile, and where it returns.
+   */
+  | { kind: "asking"; before: Settled }
   /** The order is being made (covered); `before` is where the page returns when it cannot be made. */
   | { kind: "ordering"; before: Settled }
   /** The order is handed to WeChat's pay call (covered); `cancelled` once WeChat has said it was not paid. */
   | { kind: "paying"; order: string; cancelled: boolean }
-  /** WeChat has the order and has not answered yet; "确认支付" makes a new order. */
+  /** WeChat has the order and has not answered yet; "确认支付" asks before it makes a new order. */
   | { kind: "awaitingWeChat"; order: string }
   /** WeChat reported the order paid: the server is asked every 3 s (covered). */
   | { kind: "polling"; order: string; timer: ReturnType<typeof setInterval> }
@@ -60,7 +63,7 @@ export type PayPhase =
 /** The phases in which the page waits for the customer. */
 type Settled = Extract<PayPhase, { kind: "idle" | "awaitingWeChat" | "unconfirmed" }>;
 
-const IDLE: PayPhase = { kind: "idle" };
+const IDLE: Settled = { kind: "idle" };
 
 /**
  * The payment page: creates the WeChat Pay order, hands it to WeChat and, once WeChat reports it paid,
@@ -136,18 +139,22 @@ export class _ChoosePayPageState extends PageState<ChoosePayPageProps> {
     return outcome.kind === "ok" ? outcome.value : null;
   }
 
-  /** "确认支付": a tap while an order is made, handed over or polled makes no second one. */
+  /**
+   * "确认支付": a tap while an order is made, handed over or polled makes no second one, nor does one
+   * while the question is up; while an earlier order may still be paid, a new one needs the customer's word.
+   */
   async confirmPay(): Promise<void> {
     if (!this.alive) return;
     const phase = this.phase;
-    if (phase.kind === "unconfirmed") {
-      this.enter({ kind: "asking", unconfirmed: phase.order });
+    if (phase.kind === "unconfirmed" || phase.kind === "awaitingWeChat") {
+      this.enter({ kind: "asking", before: phase });
       const go = await this.confirmNewOrder(phase.order);
-      // Paid meanwhile (a late reply about the earlier order), or gone: the answer counts for nothing.
-      if (!this.alive || this.phase.kind !== "asking") return;
-      this.enter(go ? { kind: "ordering", before: phase } : phase);
+      const asked = this.phase;
+      // Paid meanwhile (WeChat's success, a late reply about the earlier order), or gone: the answer counts for nothing.
+      if (!this.alive || asked.kind !== "asking") return;
+      this.enter(go ? { kind: "ordering", before: asked.before } : asked.before);
       if (!go) return;
-    } else if (phase.kind === "idle" || phase.kind === "awaitingWeChat") {
+    } else if (phase.kind === "idle") {
       this.enter({ kind: "ordering", before: phase });
     } else {
       return;
@@ -221,7 +228,7 @@ export class _ChoosePayPageState extends PageState<ChoosePayPageProps> {
       // Nothing was paid: the notice about the order handed to WeChat no longer holds.
       if (phase.kind === "awaitingWeChat") this.enter(IDLE);
       else if (phase.kind === "paying") this.enter({ ...phase, cancelled: true });
-      else if (phase.kind === "ordering" && phase.before.kind === "awaitingWeChat") this.enter({ kind: "ordering", before: { kind: "idle" } });
+      else if ((phase.kind === "ordering" || phase.kind === "asking") && phase.before.kind === "awaitingWeChat") this.enter({ ...phase, before: IDLE });
       return;
     }
     if (phase.kind === "paid" || this.outTradeNo === "") return;
@@ -283,15 +290,13 @@ export class _ChoosePayPageState extends PageState<ChoosePayPageProps> {
 
 function noticeOf(phase: PayPhase): string | null {
   switch (phase.kind) {
-    case "asking":
-    case "unconfirmed": {
-      const order = phase.kind === "asking" ? phase.unconfirmed : phase.order;
-      return `订单 ${order} 的微信支付结果尚未确认到账，请稍后在缴费记录中查看，切勿重复缴费。再次点击“确认支付”将创建一笔新订单并重新付款。`;
-    }
+    case "unconfirmed":
+      return `订单 ${phase.order} 的微信支付结果尚未确认到账，请稍后在缴费记录中查看，切勿重复缴费。再次点击“确认支付”将创建一笔新订单并重新付款。`;
     case "paying":
       return phase.cancelled ? null : awaitingNotice(phase.order);
     case "awaitingWeChat":
       return awaitingNotice(phase.order);
+    case "asking":
     case "ordering":
       return noticeOf(phase.before);
     default:

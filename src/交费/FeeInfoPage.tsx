@@ -5,7 +5,7 @@ import { PageSpinner } from "../platform/ui/Spinner";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { AppSettings } from "../util/WebConfig";
 import { getFee } from "./api";
-import { AppFee } from "./AppFee";
+import { AppFee } from "../bean/AppFee";
 import { getUserData } from "./getUserData";
 import { ChoosePayPage } from "./ChoosePayPage";
 

@@ -14,7 +14,7 @@ import { materialRoute } from "../util/SlideRightRoute";
 import { getOrderList } from "../util/OrderList";
 import type { OrderRecord } from "../bean/OrderRecord";
 import { HomePage } from "../init/HomePage";
-import { textForm } from "./textForm";
+import { textForm } from "../util/textForm";
 
 export interface PayFinishProps {
   /** The order's number ("out_trade_no"). */

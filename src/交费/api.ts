@@ -1,9 +1,9 @@
 import { bareJson, bareList, call, envelopeFirst, type Api, type ListRead, type Outcome } from "../util/api";
 import { isJsonObject, jsonKind } from "../util/json";
 import { Op } from "../util/operations";
-import { AppFee } from "./AppFee";
-import { UnifiedOrderData } from "./UnifiedOrderData";
-import { OrderDetailData } from "./OrderDetailData";
+import { AppFee } from "../bean/AppFee";
+import { UnifiedOrderData } from "../bean/UnifiedOrderData";
+import { OrderDetailData } from "../bean/OrderDetailData";
 
 /** "pjlb" of an order that asks for an electronic invoice. */
 export const E_INVOICE = "电子发票";

@@ -1,7 +1,7 @@
 import "./formRows.css";
 import type { VNode } from "preact";
 import type { JsonValue } from "../util/json";
-import { textForm } from "./textForm";
+import { textForm } from "../util/textForm";
 
 /**
  * A read-only label/value row on white: the label takes a third of the width, the value the rest. The

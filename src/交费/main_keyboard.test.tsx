@@ -3,7 +3,7 @@ import { fireEvent, screen } from "@testing-library/preact";
 import { main_keyboard as MainKeyboard, keyboardState } from "./main_keyboard";
 import { KeyEvent } from "./KeyEvent";
 import { MyCustom, type PainterCanvas } from "./MyCustom";
-import { fakeContext, mountState } from "../platform/ui/testing";
+import { fakeContext, idle, mountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { AppRoute } from "../platform/ui/navigator";
 import { memoryPrefs } from "../platform/preferences";
@@ -70,7 +70,7 @@ describe("the keypad sheet", () => {
     await vi.waitFor(() => expect(field().getAttribute("aria-label")).toBe("支付密码，已输入2位"));
     const shown = sheet();
     fireEvent.click(field());
-    await Promise.resolve();
+    await idle();
     expect(sheet()).toBe(shown);
 
     fireEvent.pointerDown(sheet()!, { pointerId: 1, isPrimary: true, clientY: 450 });

@@ -9,7 +9,7 @@ import type { JsonObject } from "../util/json";
 import { RegUtil } from "../util/RegUtil";
 import { getUserData } from "../交费/getUserData";
 import { getRowData } from "../交费/getRowData";
-import { sendOpenOnline, sendRepairOnline, uploadPhotos, type Contact } from "./formsApi";
+import { sendOpenOnline, sendRepairOnline, uploadPhotos, type Contact } from "./api";
 import { photoPaths, pickPhotos, removePhoto } from "./photos";
 import { AddPhotoButton, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
 import { PhotoFormState, submitForm, uploadRefused } from "./submission";

@@ -7,7 +7,7 @@ import { NavigatorUtil } from "../routing/NavigatorUtil";
 import { getUserData } from "../交费/getUserData";
 import { ServiceHeader } from "./ServiceHeader";
 import { BottomButton, FormLine, InputRow } from "./FormParts";
-import { submitComment } from "./requestsApi";
+import { submitComment } from "./api";
 
 export interface CommentPageProps {
   sfbm?: string | null;

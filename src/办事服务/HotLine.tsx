@@ -5,7 +5,7 @@ import { readAssetText } from "../platform/assets";
 import { AppSettings } from "../util/WebConfig";
 import { ServiceHeader } from "./ServiceHeader";
 import { PhoneInTalkIcon } from "./PhoneIcons";
-import { HotlineRegion, type HotlineContact } from "./HotlineRegion";
+import { HotlineRegion, type HotlineContact } from "../bean/HotlineRegion";
 import { launchPhone, urlLauncher, type UrlLauncher } from "../platform/urlLauncher";
 
 export const HOTLINE_ASSET = "data/fuwurexiandata.json";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fireEvent, screen } from "@testing-library/preact";
+import { fireEvent, screen, within } from "@testing-library/preact";
 import { OpenWarmV, _OpenWarmVState, DONE, FINISHED_STEP, type OpenWarmVProps } from "./OpenWarmV";
 import { BAD_PHONE, CONTACT_MISSING } from "./OpenInfo";
 import { _OpenFinishState } from "./OpenFinish";
@@ -158,7 +158,12 @@ describe("the steps and the turn-on request", () => {
 });
 
 describe("the wizard page", () => {
-  const cells = () => [...document.querySelectorAll<HTMLElement>(".open-indicator-title")].map((c) => [c.textContent, c.style.color]);
+  /** The indicator's steps, as its list items: the title and its colour. */
+  const cells = () =>
+    within(screen.getByRole("list", { name: "开通进度" }))
+      .getAllByRole("listitem")
+      .map((c) => [c.textContent, c.querySelector<HTMLElement>(".open-indicator-title")!.style.color]);
+  const currentStep = () => screen.getByRole("listitem", { current: "step" }).textContent;
   const ORANGE = "rgb(255, 152, 0)";
   const GREY = "rgb(158, 158, 158)";
 
@@ -188,15 +193,18 @@ describe("the wizard page", () => {
   it("runs from 信息报审 through 在线缴费 to 已完成: the fee card shows the owner, not the contact", async () => {
     const p = drawWizard();
     expect(cells()).toEqual([["信息报审", ORANGE], ["在线缴费", GREY], ["已完成", GREY]]);
+    expect(currentStep()).toBe("信息报审");
     expect([...document.querySelectorAll(".user-data-row")].map((r) => r.textContent)).toEqual(["用户编码2100100101", "用户姓名王淑芬", "用户地址岚溪花园1号楼1单元101室"]);
     p.typeContact("李明", "13900000000");
     fireEvent.click(screen.getByRole("button", { name: "下一步" }));
     await vi.waitFor(() => expect(cells()[1]).toEqual(["在线缴费", ORANGE]));
+    expect(currentStep()).toBe("在线缴费");
     expect([...document.querySelectorAll(".open-fee-info")].map((r) => r.textContent)).toEqual(["年份2026-2027", "姓名王淑芬", "地址岚溪花园1号楼1单元101室", "暖费2205.75"]);
     expect(screen.getByText("光大银行交费")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "立即支付" }));
     fireEvent.click(screen.getByRole("button", { name: "立即支付" }));
     await vi.waitFor(() => expect(cells()[2]).toEqual(["已完成", ORANGE]));
+    expect(currentStep()).toBe("已完成");
     expect(p.sent.filter((r) => r.path === Op.OpenOnline)).toHaveLength(1);
     expect(p.toasted()).toEqual([DONE]);
     expect(screen.getByText("工单交易成功")).toBeTruthy();

@@ -8,8 +8,8 @@ import { Icon } from "../platform/ui/icons";
 import type { Subscription } from "../util/EventBus";
 import { Constants } from "../util/Constants";
 import { ChangeTrack } from "../util/ChangeTrack";
-import { textForm } from "../交费/textForm";
-import { getOpenFee, submitOpen } from "./requestsApi";
+import { textForm } from "../util/textForm";
+import { getOpenFee, submitOpen } from "./api";
 import { OpenInfo } from "./OpenInfo";
 import { OpenFee } from "./OpenFee";
 import { OpenFinish } from "./OpenFinish";
@@ -122,7 +122,8 @@ export class _OpenWarmVState extends PageState<OpenWarmVProps> {
 
   getLabelData(title: string, color: string, last: boolean) {
     return (
-      <div class="open-indicator-cell" key={title}>
+      // The cell in orange is the current step.
+      <div class="open-indicator-cell" key={title} role="listitem" aria-current={color === ORANGE ? "step" : undefined}>
         <span class="open-indicator-title" style={{ color }}>
           {title}
         </span>

@@ -309,10 +309,11 @@ describe("the page", () => {
     const { ctx } = fakeContext({ answers: { [Op.UserList]: codes(A, B, "2200100101"), [Op.AppUserInfoSfbm]: lookupAll }, prefs: memoryPrefs({ id: "10001" }) });
     drawPage(<SFBMPage index="6" />, ctx);
     expect(screen.getByRole("heading", { name: "选择房屋" })).toBeTruthy();
-    expect(screen.getByText("请选择收费编码")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "收费编码 请选择收费编码" }).textContent).toBe("请选择收费编码");
     await screen.findByText("岚溪花园1号楼1单元101室");
     expect(document.querySelector(".sfbm-block")!.textContent).toBe(`收费编码${A}用户姓名王淑芬用户地址岚溪花园1号楼1单元101室`);
-    fireEvent.click(screen.getByRole("button", { name: "收费编码" }));
+    // The dropdown's name carries the code it shows.
+    fireEvent.click(screen.getByRole("button", { name: `收费编码 ${A}` }));
     const options = screen.getAllByRole("option");
     expect(options.map((o) => [o.textContent, o.getAttribute("aria-selected")])).toEqual([
       [A, "true"],
@@ -322,6 +323,6 @@ describe("the page", () => {
     fireEvent.click(options[2]!);
     await screen.findByText("锦绣家园1号楼1单元502室");
     expect(screen.queryByRole("listbox")).toBeNull();
-    expect(screen.getByRole("button", { name: "收费编码" }).textContent).toBe("2200100101");
+    expect(screen.getByRole("button", { name: "收费编码 2200100101" }).textContent).toBe("2200100101");
   });
 });

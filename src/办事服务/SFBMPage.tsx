@@ -240,6 +240,7 @@ function getRowData(label: string, value: string | null) {
 export function SFBMPage(props: SFBMPageProps) {
   const state = usePageState(() => new _SFBMPageState(), props);
   const selected = state.bmItems.find((item) => item.value === state.sfbm);
+  const shown = selected ? selected.label : "请选择收费编码";
   return (
     <Scaffold
       appBar={<AppBar title={<span class="title-40">选择房屋</span>} centerTitle />}
@@ -254,8 +255,9 @@ export function SFBMPage(props: SFBMPageProps) {
         <div class="sfbm-row">
           <span class="sfbm-label">收费编码</span>
           <span class="sfbm-gap" />
-          <button type="button" class="sfbm-dropdown" aria-haspopup="listbox" aria-label="收费编码" onClick={() => void state.openMenu()}>
-            {selected ? <span class="sfbm-dropdown-value">{selected.label}</span> : <span class="sfbm-dropdown-hint">请选择收费编码</span>}
+          {/* Its name carries what it shows, so the code (or the hint) is read out and can be spoken to it. */}
+          <button type="button" class="sfbm-dropdown" aria-haspopup="listbox" aria-label={`收费编码 ${shown}`} onClick={() => void state.openMenu()}>
+            {selected ? <span class="sfbm-dropdown-value">{shown}</span> : <span class="sfbm-dropdown-hint">{shown}</span>}
             <Icon name="arrowDropDown" />
           </button>
         </div>

@@ -203,6 +203,19 @@ describe("the form on screen", () => {
     expect(f.ctx.navigator.top!.build().props).toEqual({ list: HOUSE_EXAMPLES });
   });
 
+  it.each(["2", "3"])("index %s: the phone box brings up the number keyboard, the name and identity-number boxes the text keyboard (for an X)", (index) => {
+    draw({ sfbm: "2100100101", index });
+    const keyboard = (name: RegExp) => {
+      const box = screen.getByRole("textbox", { name });
+      return [box.getAttribute("type"), box.getAttribute("inputmode")];
+    };
+    expect([keyboard(/^(联系人|姓名)$/), keyboard(/^联系电话$/), keyboard(/^身份证号码$/)]).toEqual([
+      ["text", "text"],
+      ["text", "numeric"],
+      ["text", "text"],
+    ]);
+  });
+
   it("an absent title reads null; the stop texts for index 2", () => {
     draw({ sfbm: "2100100101", index: "2" });
     expect(screen.getByRole("heading").textContent).toBe("null");

@@ -10,7 +10,7 @@ import { RegUtil } from "../util/RegUtil";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { getUserData } from "../交费/getUserData";
 import { getRowData } from "../交费/getRowData";
-import { sendStopOnline, sendTransferOnline, uploadPhotos, type Contact } from "./formsApi";
+import { sendStopOnline, sendTransferOnline, uploadPhotos, type Contact } from "./api";
 import { photoPaths, pickPhotos, removePhoto } from "./photos";
 import { AddPhotoButton, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
 import { PhotoFormState, submitForm, uploadRefused } from "./submission";
@@ -184,7 +184,8 @@ export function TransferOwnerView({ state }: { state: _TransferOwnerState }) {
         <Divider />
         {getRowData(state.phoneController, "请输入联系电话", "联系电话", true)}
         <Divider />
-        {getRowData(state.cardController, texts.cardHint, "身份证号码", true)}
+        {/* The text keyboard: an identity number may end in X, which a number keyboard lacks. */}
+        {getRowData(state.cardController, texts.cardHint, "身份证号码", false)}
         <Divider />
         <div class="transfer-section">
           <div class="transfer-heading">

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import { Op } from "../util/operations";
 import { fireEvent, screen } from "@testing-library/preact";
 import { NewsDetail, _NewsDetailState, rewriteSources, type NewsDetailProps } from "./NewsDetail";
 import { fakeContext, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { WebConfig } from "../util/WebConfig";
 
-const CONTENT = "TmV3c0NvbnRlbnQ";
+const CONTENT = Op.NewsContent;
 
 describe("rewriting image sources", () => {
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { Op } from "../util/operations";
 import { fireEvent, screen } from "@testing-library/preact";
 import { NewsHome, _NewsHomeState, NO_NEWS } from "./NewsHome";
 import { NewsDetail } from "./NewsDetail";
@@ -6,8 +7,8 @@ import { fakeContext, htmlReply, idle, mountState, transportFailure, unmountStat
 import { drawPage } from "../platform/ui/drawPage";
 import type { JsonObject, JsonValue } from "../util/json";
 
-const LIST = "TmV3c0xpc3Q";
-const CONTENT = "TmV3c0NvbnRlbnQ";
+const LIST = Op.NewsList;
+const CONTENT = Op.NewsContent;
 
 const notice = (id: JsonValue, over: JsonObject = {}): JsonObject => ({ name: "岚溪晟禾热力", id, time: "2026-11-10 08:30", title: `通知${JSON.stringify(id)}`, ...over });
 

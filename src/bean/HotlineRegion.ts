@@ -2,27 +2,30 @@ import { castText, isJsonObject, JsonTypeError, readObjectList, type JsonObject,
 
 /** One hotline entry of a district: whom to call, the number, and the area it serves. */
 export class HotlineContact {
-  constructor(
-    readonly lxr: string | undefined,
-    /** "" hides the entry's call button. */
-    readonly phone: string | undefined,
-    readonly pqdata: string | undefined,
-  ) {}
+  lxr: string | undefined;
+  /** "" hides the entry's call button. */
+  phone: string | undefined;
+  pqdata: string | undefined;
 
   static fromJson(json: JsonObject): HotlineContact {
-    return new HotlineContact(castText(json, "lxr"), castText(json, "phone"), castText(json, "pqdata"));
+    const r = new HotlineContact();
+    r.lxr = castText(json, "lxr");
+    r.phone = castText(json, "phone");
+    r.pqdata = castText(json, "pqdata");
+    return r;
   }
 }
 
 /** One district of the hotline list ("data/fuwurexiandata.json"). */
 export class HotlineRegion {
-  constructor(
-    readonly pq: string | undefined,
-    readonly data: HotlineContact[],
-  ) {}
+  pq: string | undefined;
+  data: HotlineContact[] = [];
 
   static fromJson(json: JsonObject): HotlineRegion {
-    return new HotlineRegion(castText(json, "pq"), readObjectList(json, "data", (c) => HotlineContact.fromJson(c)) ?? []);
+    const r = new HotlineRegion();
+    r.pq = castText(json, "pq");
+    r.data = readObjectList(json, "data", (c) => HotlineContact.fromJson(c)) ?? [];
+    return r;
   }
 
   /** The asset's text: a JSON list of districts, in display order. Throws when it is not one. */

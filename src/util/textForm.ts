@@ -1,4 +1,4 @@
-import type { JsonValue } from "../util/json";
+import type { JsonValue } from "./json";
 
 /**
  * A reply value as the customer sees it: a text as it is, a number in its decimal form, and "null" for

@@ -1,5 +1,5 @@
-import { anyValue, castText, JsonTypeError, type JsonObject } from "../util/json";
-import { textForm } from "./textForm";
+import { anyValue, JsonTypeError, type JsonObject, requiredText } from "../util/json";
+import { textForm } from "../util/textForm";
 
 /**
  * The reply of the order creation, a bare object: the order's number and what WeChat's pay call needs.
@@ -28,10 +28,4 @@ export class UnifiedOrderData {
     r.paySign = requiredText(json, "paySign");
     return r;
   }
-}
-
-function requiredText(json: JsonObject, key: string): string {
-  const value = castText(json, key);
-  if (value === undefined) throw new JsonTypeError(key, "text", anyValue(json, key));
-  return value;
 }

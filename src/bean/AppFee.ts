@@ -1,5 +1,5 @@
 import { anyValue, JsonTypeError, type JsonObject } from "../util/json";
-import { textForm } from "./textForm";
+import { textForm } from "../util/textForm";
 
 /**
  * The fee record ("Data"[0] of the fee operation): what a dwelling owes, with its heating years, user

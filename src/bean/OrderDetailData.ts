@@ -1,4 +1,4 @@
-import { anyValue, castText, JsonTypeError, type JsonObject } from "../util/json";
+import { anyValue, type JsonObject, requiredText } from "../util/json";
 
 /** One element of the order-status reply: the order's state, and the order it is about where it says. */
 export class OrderDetailData {
@@ -8,9 +8,7 @@ export class OrderDetailData {
 
   static fromJson(json: JsonObject): OrderDetailData {
     const r = new OrderDetailData();
-    const status = castText(json, "status");
-    if (status === undefined) throw new JsonTypeError("status", "text", anyValue(json, "status"));
-    r.status = status;
+    r.status = requiredText(json, "status");
     // Only a text order number can be compared with the order polled for.
     const number = anyValue(json, "out_trade_no");
     if (typeof number === "string") r.outTradeNo = number;
