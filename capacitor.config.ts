@@ -24,7 +24,8 @@ const config: CapacitorConfig = {
   webDir: "dist",
   plugins: {
     // Edge to edge with light status-bar icons over the orange app bars from the first frame on; the
-    // page's safe-area insets (viewport-fit=cover) keep content clear of the bars.
+    // page's safe-area insets (viewport-fit=cover) keep content clear of the bars. This style is for both
+    // bars: the start-up (makeStatusBarTransparent) gives the navigation bar dark icons over the white tab bar.
     SystemBars: { style: "DARK", insetsHandling: "css", initialViewportFitValueHint: "cover" },
     // Configures the WeChat SDK when the native side starts, before the web part registers again: a
     // payment answer that relaunches the app then finds the SDK ready.

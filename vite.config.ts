@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { readFileSync } from "node:fs";
 import { devOperatorServer } from "./devserver/vite-plugin";
@@ -11,12 +11,29 @@ export const appDefines = {
   __APP_VERSION__: JSON.stringify(pkg.version),
 };
 
+/**
+ * `npm start` only: after a restart of the server, Vite's client in an open page waits for it from a worker
+ * it makes from a blob: URL, then reloads the page. index.html's policy (the built app's) allows no such
+ * worker, so the development server's copy of the page allows it.
+ */
+function devClientCsp(): Plugin {
+  return {
+    name: "dev-client-csp",
+    apply: "serve",
+    transformIndexHtml(html) {
+      const csp = /(<meta http-equiv="Content-Security-Policy" content=")/;
+      if (!csp.test(html)) throw new Error("index.html has no Content-Security-Policy meta element");
+      return html.replace(csp, "$1worker-src 'self' blob:; ");
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
     // Relative asset URLs: inside the native shells the app is served from a file-like origin.
     base: "./",
-    plugins: [preact(), devOperatorServer(env), agreementAsset(env)],
+    plugins: [preact(), devClientCsp(), devOperatorServer(env), agreementAsset(env)],
     define: appDefines,
     build: { target: "es2022", sourcemap: false },
     server: {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { longestTask, navigate, pageNow, signedIn, transitionsEnded, useApp, watchClicks } from "./harness";
+import { longestTask, navigate, signedIn, transitionsEnded, useApp, watchClicks, watchTasks, type OpenOptions } from "./harness";
 import { DevDb } from "../devserver/db";
 import { Op } from "../src/util/operations";
 
@@ -10,8 +10,8 @@ beforeEach(() => {
   app.server.api.db.bindings.splice(0, Infinity, ...new DevDb("246810").bindings);
 });
 
-async function openBinding(longTasks = false): Promise<Page> {
-  const page = await app.open({ platform: "ios", prefs: signedIn, longTasks });
+async function openBinding(before?: OpenOptions["before"]): Promise<Page> {
+  const page = await app.open({ platform: "ios", prefs: signedIn, before });
   await page.getByRole("tab", { name: "办事服务" }).waitFor();
   // The app installs its navigation hook just after its first page is drawn.
   await page.waitForFunction(() => typeof window.__navigate === "function");
@@ -169,7 +169,7 @@ describe("charge-code binding", () => {
     // The last door is door 201 of 岚溪花园 1号楼 2单元, so that the server finds its dwelling.
     { level: "doors", op: Op.AppListI, above: [["请选择小区", "岚溪花园"], ["请选择楼号", "1号楼"], ["请选择单元", "1单元"]], tile: "请选择门牌号", name: (i: number) => `${i + 1}`, next: [Op.AppUserInfoID, '"ID":11020201'] },
   ])("10,000 $level: the sheet opens without holding the page, a long name keeps to its line, and the last entry is reached and picked", async ({ level, op, above, tile, name, next: [nextOp, nextBody] }) => {
-    const page = await openBinding(true);
+    const page = await openBinding((p) => p.addInitScript(watchTasks));
     const entries = Array.from({ length: 10_000 }, (_, i) => ({ ID: i === 9_999 ? 11020201 : 90_000_000 + i, Name: name(i), BM: `BIG${i}` }));
     // The second has a name longer than a line.
     const long = `${name(1)}${"名称很长".repeat(30)}`;
@@ -181,25 +181,34 @@ describe("charge-code binding", () => {
     const drawer = page.locator(".nav-drawer-panel");
     const sheet = page.locator(".nav-sheet-panel");
     await expect.poll(() => drawer.locator(".spinner-layer").count()).toBe(0);
-    let since = 0;
-    for (const [placeholder, pick] of above) {
+    const pickFrom = async ([placeholder, pick]: string[]) => {
       await drawer.getByText(placeholder!).click();
-      since = await pageNow(page);
       await sheet.getByRole("option", { name: pick, exact: true }).click();
       await expect.poll(() => sheet.count()).toBe(0);
-    }
-    // The pick above loads the list; the list is in once its sheet shows the first entry.
-    await drawer.getByText(tile).click();
-    await sheet.getByRole("option", { name: name(0), exact: true }).waitFor();
+    };
+    for (const step of above.slice(0, -1)) await pickFrom(step);
+    const tasks: number[] = [];
+    tasks.push(
+      await longestTask(page, async () => {
+        // The pick above loads the list; the list is in once its sheet shows the first entry.
+        await pickFrom(above.at(-1)!);
+        await drawer.getByText(tile).click();
+        await sheet.getByRole("option", { name: name(0), exact: true }).waitFor();
+      }),
+    );
     const cut = await sheet.getByRole("option", { name: long }).evaluate((entry) => {
       const text = entry.firstElementChild!;
       return { height: Math.round(entry.getBoundingClientRect().height), overflowing: text.scrollWidth > text.clientWidth, ellipsis: getComputedStyle(text).textOverflow };
     });
     expect(cut).toEqual({ height: 48, overflowing: true, ellipsis: "ellipsis" });
     await app.shot(page, `bind-10000-${level}`);
-    await sheet.locator(".sfbm-sheet-list").evaluate((e) => (e.scrollTop = e.scrollHeight));
     const last = sheet.getByRole("option", { name: name(9_999), exact: true });
-    await last.waitFor();
+    tasks.push(
+      await longestTask(page, async () => {
+        await sheet.locator(".sfbm-sheet-list").evaluate((e) => (e.scrollTop = e.scrollHeight));
+        await last.waitFor();
+      }),
+    );
     await transitionsEnded(page);
     const shown = await last.evaluate((entry) => {
       const r = entry.getBoundingClientRect();
@@ -211,12 +220,16 @@ describe("charge-code binding", () => {
     expect(shown).toBe(true);
     expect([await last.getAttribute("aria-posinset"), await last.getAttribute("aria-setsize")]).toEqual(["10000", "10000"]);
     await app.shot(page, `bind-10000-${level}-end`);
-    const sent = page.waitForRequest((r) => r.url().endsWith(`/${nextOp}`) && (r.postData() ?? "").includes(nextBody!));
-    await last.click();
-    await expect.poll(() => sheet.count()).toBe(0);
-    await drawer.locator(".sfbm-tile-title", { hasText: name(9_999) }).waitFor();
-    await sent;
-    expect(await longestTask(page, since)).toBeLessThan(500);
+    tasks.push(
+      await longestTask(page, async () => {
+        const sent = page.waitForRequest((r) => r.url().endsWith(`/${nextOp}`) && (r.postData() ?? "").includes(nextBody!));
+        await last.click();
+        await expect.poll(() => sheet.count()).toBe(0);
+        await drawer.locator(".sfbm-tile-title", { hasText: name(9_999) }).waitFor();
+        await sent;
+      }),
+    );
+    expect(Math.max(...tasks)).toBeLessThan(500);
   });
 
   it("unbinds a code after the confirmation, and keeps it on 取消", async () => {

@@ -37,8 +37,8 @@ export interface OpenOptions {
   path?: string;
   /** The screen in CSS pixels; 375 × 667 unless given. */
   viewport?: { width: number; height: number };
-  /** Note every long task of the page from before the app loads (see `longestTask`). */
-  longTasks?: boolean;
+  /** Runs before the app loads (an init script that must see the app start, say). */
+  before?: (page: Page) => Promise<unknown>;
 }
 
 export interface AppHarness {
@@ -87,8 +87,8 @@ export function useApp(): AppHarness {
           for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
         }, options.prefs);
       }
-      if (options.longTasks) await page.addInitScript(watchLongTasks);
       if (options.clock) await page.clock.install();
+      await options.before?.(page);
       const query = options.platform === "none" ? "" : `?platform=${options.platform}`;
       await page.goto(`${harness.url}/${query}${options.path ?? ""}`);
       return page;
@@ -114,57 +114,47 @@ export function useApp(): AppHarness {
   return harness;
 }
 
-interface LongTask {
-  start: number;
-  end: number;
-}
-
-/** An init script: notes the start and end of every task that holds the page for 50 ms or more. */
-function watchLongTasks(): void {
-  if (window !== window.top) return;
-  const tasks: LongTask[] = [];
-  (window as unknown as { __longTasks: LongTask[] }).__longTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) tasks.push({ start: e.startTime, end: e.startTime + e.duration });
-  }).observe({ type: "longtask", buffered: true });
-}
-
-/** The page's clock, to measure long tasks from (a page opened with `longTasks`). */
-export function pageNow(page: Page): Promise<number> {
-  return page.evaluate(() => performance.now());
-}
-
 /**
- * The longest task in ms that began at or after `since` (0 when none held the page for 50 ms). A task
- * of 60 ms of its own comes last: once the observer has heard of that one, it has heard of all before it
- * (the entries' times are coarse).
+ * Watches the page's long tasks from before the app starts; `__tasks.longest()` is the longest since the
+ * last `__tasks.reset()`. A "longtask" entry times a task of script only; the style, layout and paint
+ * that follow it are timed by the "long-animation-frame" entry of the frame it ends in.
  */
-export async function longestTask(page: Page, since: number): Promise<number> {
-  // A task the page runs itself: the observer does not hear of what the test's own evaluation runs.
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTaskMark?: number };
-    w.__longTaskMark = undefined;
-    setTimeout(() => {
-      const start = performance.now();
-      while (performance.now() - start < 60) {
-        // busy on purpose
-      }
-      w.__longTaskMark = start;
-    }, 0);
+export function watchTasks(): void {
+  if (window !== window.top) return;
+  let longest = 0;
+  const seen = (list: PerformanceEntryList) => {
+    for (const e of list) longest = Math.max(longest, e.duration);
+  };
+  const observers = ["longtask", "long-animation-frame"].map((type) => {
+    const observer = new PerformanceObserver((list) => seen(list.getEntries()));
+    observer.observe({ type, buffered: true });
+    return observer;
   });
-  const heard = await page.waitForFunction(() => {
-    const w = window as unknown as { __longTaskMark?: number; __longTasks: LongTask[] };
-    const mark = w.__longTaskMark;
-    return mark !== undefined && w.__longTasks.some((t) => t.start <= mark + 1 && t.end >= mark + 30) && mark;
-  });
-  const mark = (await heard.jsonValue()) as number;
-  return page.evaluate(
-    ([since, mark]) => {
-      const tasks = (window as unknown as { __longTasks: LongTask[] }).__longTasks.filter((t) => t.start >= since && t.end < mark + 1);
-      return Math.max(0, ...tasks.map((t) => t.end - t.start));
+  const taken = () => {
+    for (const o of observers) seen(o.takeRecords());
+  };
+  (window as unknown as { __tasks: unknown }).__tasks = {
+    reset: () => {
+      taken();
+      longest = 0;
     },
-    [since, mark] as const,
-  );
+    longest: () => {
+      taken();
+      return longest;
+    },
+  };
+}
+
+interface Tasks {
+  __tasks: { reset(): void; longest(): number };
+}
+
+/** The longest task (ms) the page ran while `action` ran and until the frame after it was drawn. */
+export async function longestTask(page: Page, action: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => (window as unknown as Tasks).__tasks.reset());
+  await action();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return page.evaluate(() => (window as unknown as Tasks).__tasks.longest());
 }
 
 /**

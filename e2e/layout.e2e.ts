@@ -83,13 +83,16 @@ describe("toasts", () => {
   });
 });
 
-/** Where every element of the page on top lies, rounded to whole pixels (the spinners' turning dots aside). */
+/**
+ * Where every element of the page on top lies, rounded to whole pixels (the spinners' turning dots and
+ * the services tab's rolling ticker lines aside: they never stand still).
+ */
 function layoutOf(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const shown = [...document.querySelectorAll(".nav-route:not(.nav-hidden)")];
     const top = shown[shown.length - 1]!;
     return [...top.querySelectorAll("*")]
-      .filter((e) => !e.closest(".fading-circle"))
+      .filter((e) => !e.closest(".fading-circle, .service-ticker-strip"))
       .map((e) => {
         const r = e.getBoundingClientRect();
         return `${e.tagName.toLowerCase()}.${e.getAttribute("class") ?? ""} ${Math.round(r.x)} ${Math.round(r.y)} ${Math.round(r.width)} ${Math.round(r.height)}`;

@@ -6,8 +6,9 @@ import { Op } from "../src/util/operations";
 const app = useApp();
 const COMMERCIAL = "/fee?sfbm=2300800101&username=%E5%B2%9A%E6%BA%AA%E5%B8%82%E5%A5%BD%E5%AE%A2%E6%9D%A5%E5%95%86%E8%B4%B8%E6%9C%89%E9%99%90%E5%85%AC%E5%8F%B8&address=%E6%BB%A8%E6%B2%B3%E6%96%B0%E5%9F%8E8%E5%8F%B7%E6%A5%BC1%E5%8D%95%E5%85%83104%E5%AE%A4";
 const TWO_YEARS = "/fee?sfbm=2100100102&username=李国强&address=岚溪花园1号楼1单元102室";
-// Paid by one test, asked about by another: each has a dwelling of its own.
+// Paid by one test, asked about by others: each has a dwelling of its own.
 const BURST_PAID = { path: "/fee?sfbm=2100100201&username=张秀兰&address=岚溪花园1号楼2单元201室", owed: "2353.65" };
+const BURST_SHEET = { path: "/fee?sfbm=2400200101&username=周文斌&address=岚溪花园4号楼2单元101室", owed: "2287.35" };
 const BURST_ASKED = { path: "/fee?sfbm=2100200101&username=刘建华&address=岚溪花园2号楼1单元301室", owed: "2004.3" };
 
 /** The app installs its navigation hook just after its first page is drawn. */
@@ -249,6 +250,17 @@ describe("paying the heating fee", () => {
     await expect.poll(() => page.getByRole("alertdialog").count()).toBe(0);
     expect(await page.getByRole("note").count()).toBe(0);
     expect(app.server.api.db.orders).toHaveLength(before + 1);
+  });
+
+  it("five taps in a burst, the browser's WeChat sheet showing at once, make one order and leave the sheet open", async () => {
+    const { page, tap } = await openPayForTaps(BURST_SHEET);
+    const before = app.server.api.db.orders.length;
+    for (let i = 0; i < 5; i++) await tap();
+    await sheet(page).waitFor();
+    await transitionsEnded(page);
+    expect(await sheet(page).count()).toBe(1);
+    expect(app.server.api.db.orders.slice(before)).toHaveLength(1);
+    await app.shot(page, "pay-burst-sheet");
   });
 
   it("a residential dwelling asks only for the invoice title", async () => {

@@ -252,7 +252,7 @@ describe("signing in", () => {
     expect(sent.filter((r) => r.path === SIGN_IN)).toHaveLength(2);
   });
 
-  // The page stays drawn (mounted) while its exit slides out, so the second answer can still find it.
+  // The second answer comes while the closed page is still drawn, sliding out.
   it.each<[string, JsonObject]>([
     ["a second success", envelope([{ id: "20001" }])],
     ["a refusal of the second", envelope([], 0, "验证码错误或已过期")],

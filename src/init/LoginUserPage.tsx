@@ -20,11 +20,8 @@ const ORANGE = "#ff9800";
 /** The input boxes' fill, a setting of the app's configuration record. */
 const INPUT_FILL = new WebConfig().inputFillColor;
 
-/**
- * Where the sign-in stands: nothing under way, a sign-in under way (the spinner turns over 登录), or
- * the page has closed itself after a sign-in and stays drawn only while its exit slides out.
- */
-export type SignInPhase = { kind: "idle" } | { kind: "signingIn" } | { kind: "closed" };
+/** Where the sign-in stands: nothing under way, or a sign-in under way (the spinner turns over 登录). */
+export type SignInPhase = { kind: "idle" } | { kind: "signingIn" };
 
 export class _LoginPageState extends PageState {
   phoneFocus = new FocusNode();
@@ -119,7 +116,7 @@ export class _LoginPageState extends PageState {
     // A failure is logged already and leaves the spinner turning; the user may tap 登录 again.
     if (outcome.kind === "failed") return;
     if (outcome.kind === "refused") {
-      if (this.alive && this.phase.kind !== "closed") this.ctx.toast(outcome.msg);
+      if (this.alive) this.ctx.toast(outcome.msg);
       this.enter({ kind: "idle" });
       return;
     }
@@ -128,18 +125,16 @@ export class _LoginPageState extends PageState {
     for (const [key, value] of [["id", outcome.value], ["phone", phone]] as const) {
       prefs.setString(key, value).catch((e: unknown) => this.ctx.log.error(`sign-in: "${key}" could not be stored`, e));
     }
-    // An answer to a second tap must not pop the home shell that the first answer put in its place.
-    if (!this.alive || this.phase.kind === "closed") return;
-    this.setState(() => (this.phase = { kind: "closed" }));
+    // The answer to a second tap finds the page closed by the first (its route gone): nothing more.
+    if (!this.alive) return;
+    // The page slides out without its spinner.
+    this.enter({ kind: "idle" });
+    this.close(true);
     this.ctx.toast("登录成功", { center: true });
-    const navigator = this.ctx.navigator;
-    navigator.pop(true);
-    void navigator.pushAndRemoveUntil(materialRoute(<HomePage />), () => false);
+    void this.ctx.navigator.pushAndRemoveUntil(materialRoute(<HomePage />), () => false);
   }
 
-  /** A page that has closed itself stays closed, whatever a later answer says. */
   private enter(next: SignInPhase): void {
-    if (this.phase.kind === "closed") return;
     this.setState(() => (this.phase = next));
   }
 

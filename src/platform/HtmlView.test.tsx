@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fireEvent, render } from "@testing-library/preact";
-import { HtmlView, sanitizeHtml } from "./HtmlView";
+import { HTML_MAX_CHARS, HTML_MAX_NODES, HtmlView, sanitizeHtml } from "./HtmlView";
 
 /** The sanitised HTML as markup, for reading what survived. */
 function clean(html: string, extraTags: string[] = []): string {
@@ -74,6 +74,45 @@ describe("sanitising server HTML", () => {
   it("keeps a page's own tag only when the page names it", () => {
     expect(clean("<custom_tag><p>一</p><p>二</p></custom_tag>", ["custom_tag"])).toBe("<custom_tag><p>一</p><p>二</p></custom_tag>");
     expect(clean("<custom_tag><p>一</p></custom_tag>")).toBe("<p>一</p>");
+  });
+});
+
+describe("cutting overlong server HTML", () => {
+  const text = (html: string) => {
+    const box = document.createElement("div");
+    box.append(sanitizeHtml(html));
+    return box;
+  };
+
+  it("keeps a text of the most characters whole, as it came", () => {
+    const html = `<p>${"字".repeat(HTML_MAX_CHARS / 2)}</p><p><b>${"字".repeat(HTML_MAX_CHARS / 2)}</b></p>`;
+    expect(clean(html)).toBe(html);
+  });
+
+  it("cuts the text where it passes the most characters, with \"…\", and drops what follows", () => {
+    const box = text(`<h3>标题</h3><p>${"字".repeat(HTML_MAX_CHARS)}</p><p>后文</p><img src="/api/up/a.png">`);
+    expect(box.innerHTML).toBe(`<h3>标题</h3><p>${"字".repeat(HTML_MAX_CHARS - 3)}…</p>`);
+    expect(Array.from(box.textContent)).toHaveLength(HTML_MAX_CHARS);
+  });
+
+  it("cuts a text without a break of a megabyte", () => {
+    const box = text(`<p>${"A".repeat(1024 * 1024)}</p>`);
+    expect(box.innerHTML).toBe(`<p>${"A".repeat(HTML_MAX_CHARS - 1)}…</p>`);
+  });
+
+  it("cuts after the most nodes, the last text shown ending in \"…\"", () => {
+    // Each paragraph is three nodes: <p>, <b> and its text.
+    const shown = Math.floor((HTML_MAX_NODES - 2) / 3);
+    const box = text(`<p>首</p>${"<p><b>字</b></p>".repeat(HTML_MAX_NODES)}`);
+    expect(box.textContent).toBe(`首${"字".repeat(shown)}…`);
+    const walker = document.createTreeWalker(box);
+    let nodes = 0;
+    while (walker.nextNode()) nodes++;
+    expect(nodes).toBeLessThanOrEqual(HTML_MAX_NODES);
+  });
+
+  it("still removes what is dangerous in what it keeps", () => {
+    expect(hazards(`<img src="x" onerror="x()"><script>x()</script>${"<i>字</i>".repeat(HTML_MAX_NODES)}`)).toEqual([]);
   });
 });
 

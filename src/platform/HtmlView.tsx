@@ -1,6 +1,7 @@
 import "./HtmlView.css";
 import createDOMPurify, { type Config } from "dompurify";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { cutText } from "./ui/cutText";
 
 /**
  * The renderer for rich text from the server. Server HTML is outside input drawn inside the app, so it
@@ -24,6 +25,14 @@ const ALLOWED_ATTR = [
   "cellpadding", "cellspacing", "bgcolor", "color", "face", "size", "start", "reversed", "datetime", "dir", "lang",
 ];
 
+/**
+ * The most characters of text and the most nodes drawn of server HTML (some 80 screens of a notice);
+ * what comes after is cut, and the cut ends in "…". The browser's time to sanitise and lay out the text
+ * grows with its size: a megabyte would hold the page for seconds.
+ */
+export const HTML_MAX_CHARS = 20_000;
+export const HTML_MAX_NODES = 3_000;
+
 let purifier: ReturnType<typeof createDOMPurify> | undefined;
 
 function config(extraTags: readonly string[]): Config & { RETURN_DOM_FRAGMENT: true } {
@@ -37,10 +46,55 @@ function config(extraTags: readonly string[]): Config & { RETURN_DOM_FRAGMENT: t
   };
 }
 
-/** The server's HTML as a sanitised fragment of this document. `extraTags` are the page's own tags. */
+/**
+ * The server's HTML as a sanitised fragment of this document, cut to `HTML_MAX_CHARS` and
+ * `HTML_MAX_NODES`. `extraTags` are the page's own tags.
+ */
 export function sanitizeHtml(html: string, extraTags: readonly string[] = []): DocumentFragment {
   purifier ??= createDOMPurify(window);
-  return purifier.sanitize(html, config(extraTags)) ?? document.createDocumentFragment();
+  // Parsed as DOMPurify parses a text (an inert document: nothing loads or runs), and cut before it is
+  // sanitised, since sanitising takes its time by the node.
+  const body = new DOMParser().parseFromString(html, "text/html").body;
+  cutTree(body);
+  return purifier.sanitize(body, config(extraTags)) ?? document.createDocumentFragment();
+}
+
+/** Cuts what `root` holds after `HTML_MAX_CHARS` characters of text or `HTML_MAX_NODES` nodes, in reading order. */
+function cutTree(root: Element): void {
+  const walker = root.ownerDocument.createTreeWalker(root);
+  let chars = 0;
+  let nodes = 0;
+  /** The last text read that shows something, where "…" goes when the cut falls between nodes. */
+  let lastText: Text | undefined;
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node instanceof Text) {
+      if (chars + node.length > HTML_MAX_CHARS) {
+        // The budget counts UTF-16 units, the cut characters: a text of pairs may still fit whole.
+        const cut = cutText(node.data, Math.max(HTML_MAX_CHARS - chars, 1));
+        if (cut !== node.data) {
+          node.data = cut;
+          removeAfter(node, root);
+          return;
+        }
+      }
+      chars += node.length;
+      if (node.data.trim() !== "") lastText = node;
+    }
+    if (++nodes >= HTML_MAX_NODES && walker.nextNode() !== null) {
+      removeAfter(node, root);
+      if (lastText) lastText.data += "…";
+      else root.append("…");
+      return;
+    }
+  }
+}
+
+/** Removes what follows `node` inside `root` in reading order, its own children included. */
+function removeAfter(node: Node, root: Node): void {
+  if (node instanceof Element) node.replaceChildren();
+  for (let at: Node | null = node; at !== null && at !== root; at = at.parentNode) {
+    while (at.nextSibling) at.nextSibling.remove();
+  }
 }
 
 export interface HtmlViewProps {

@@ -12,7 +12,10 @@ export function onBackButton(listener: () => void): void {
 
 let closedListener: (() => void) | undefined;
 
-/** The browser has no app to close: the stand-in empties the screen instead. */
+/**
+ * The browser has no app to close: the stand-in empties the app's screen (the listener) and shows a page
+ * saying that the app has been left, with a link that starts it again.
+ */
 export function onAppClosedInBrowser(listener: () => void): void {
   closedListener = listener;
 }
@@ -23,16 +26,22 @@ export async function exitApp(): Promise<void> {
     return;
   }
   closedListener?.();
+  // Loaded only when it is needed: leaving is not on the start-up path.
+  (await import("./appLeftStandIn")).showAppLeft();
 }
 
 /**
- * Android: the status bar stays transparent over the app (edge to edge) with light icons over the
- * orange app bars. Nothing to do in the browser.
+ * Android: both bars stay transparent over the app (edge to edge), with light icons on the status bar over
+ * the orange app bars and dark ones on the navigation bar over the white tab bar. The shell's configuration
+ * gives one style to both bars, so the navigation bar's is set here per bar. Nothing to do in the browser.
  */
 export async function makeStatusBarTransparent(): Promise<void> {
   if (!isNativePlatform()) return;
-  const { SystemBars, SystemBarsStyle } = await import("@capacitor/core");
-  await SystemBars.setStyle({ style: SystemBarsStyle.Dark });
+  const { SystemBars, SystemBarsStyle, SystemBarType } = await import("@capacitor/core");
+  await Promise.all([
+    SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar }),
+    SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }),
+  ]);
 }
 
 export interface AppVersionInfo {

@@ -5,6 +5,7 @@ import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController, TextField } from "../platform/ui/TextField";
 import { openEndDrawer } from "../platform/ui/dialogs";
+import { cutText } from "../platform/ui/cutText";
 import type { ToastFn } from "../platform/ui/toast";
 import type { Prefs } from "../platform/preferences";
 import type { Subscription } from "../util/EventBus";
@@ -213,8 +214,8 @@ function getSFBMItem(state: _BindSFBMState, i: number) {
     <Row
       key={i}
       cells={[
-        <span class="bm-code">{code.usercode ?? ""}</span>,
-        <span class="bm-address">{state.addressAt(i)}</span>,
+        <span class="bm-code">{cutText(code.usercode ?? "")}</span>,
+        <span class="bm-address">{cutText(state.addressAt(i))}</span>,
         <button type="button" class="bm-unbind" onClick={() => state.onUnbindPressed(i)}>
           解绑
         </button>,

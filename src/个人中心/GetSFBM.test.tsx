@@ -63,9 +63,17 @@ function drawer(answers: Record<string, FakeAnswer> = {}) {
   void f.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
   void f.ctx.navigator.push(new AppRoute(() => <div />, { kind: "drawer" }));
   const state = mountState(new _GetSFBMState(), {}, f.ctx);
+  /** The close that the route on top, of `kind`, hands its content. */
+  const own = (kind: "sheet" | "dialog") => {
+    const top = f.ctx.navigator.top!;
+    expect(top.kind).toBe(kind);
+    return top.close;
+  };
+  const sheet = () => own("sheet");
+  const dialog = () => own("dialog");
   const pick = (level: Level, i: number) => {
     tiles[level](state).open();
-    entries[level](state, i).pick();
+    entries[level](state, i).pick(sheet());
   };
   const titles = () => (Object.keys(tiles) as Level[]).map((level) => tiles[level](state).title);
   const kinds = () => f.ctx.navigator.routes.map((r) => r.kind);
@@ -77,7 +85,7 @@ function drawer(answers: Record<string, FakeAnswer> = {}) {
     pick(level, i);
     await vi.waitFor(() => expect(lists[below[level]](state)).not.toEqual([]));
   };
-  return { ...f, state, pick, titles, kinds, toasted, opened, pickAndLoad };
+  return { ...f, state, pick, sheet, dialog, titles, kinds, toasted, opened, pickAndLoad };
 }
 
 /** A drawer with area 0, building 0, unit 1 and door 0 picked; a look-up answered at once is taken in. */
@@ -185,10 +193,11 @@ describe("picks", () => {
     tiles.xq(d.state).open();
     tiles.lh(d.state).open();
     expect(d.kinds()).toEqual(["instant", "drawer", "sheet"]);
-    entries.xq(d.state, 0).pick();
+    const sheet = d.sheet();
+    entries.xq(d.state, 0).pick(sheet);
     expect(d.kinds()).toEqual(["instant", "drawer"]);
     // A second tap on the same entry, as the sheet goes, picks nothing more.
-    entries.xq(d.state, 1).pick();
+    entries.xq(d.state, 1).pick(sheet);
     expect(d.titles()[0]).toBe("岚溪花园");
   });
 
@@ -243,17 +252,18 @@ describe("overlapping loads", () => {
     areaList.at(0).answer(envelope(areas));
     await d.opened();
     tiles.xq(d.state).open();
+    const sheet = d.sheet();
     const drawn = entries.xq(d.state, 1);
     d.state.searchController.text = "翠湖";
     const searching = d.state.search();
-    drawn.pick();
+    drawn.pick(sheet);
     expect(d.state.xqName).toBeUndefined();
     expect(d.kinds()).toEqual(["instant", "drawer", "sheet"]);
     areaList.at(1).answer(envelope([entry(14, "翠湖苑", "XQ0004"), entry(15, "翠湖新村", "XQ0005")]));
     await searching;
-    drawn.pick();
+    drawn.pick(sheet);
     expect(d.state.xqName).toBeUndefined();
-    entries.xq(d.state, 1).pick();
+    entries.xq(d.state, 1).pick(sheet);
     expect(d.state.xqName).toBe("翠湖新村");
     expect(d.sent.at(-1)).toEqual({ path: BUILDINGS, body: { BM: "XQ0005" } });
   });
@@ -337,12 +347,13 @@ describe("查询", () => {
     const heard: string[] = [];
     const sub = Constants.eventBus.on(CallRecordNotification, (e) => heard.push(e.sfbm));
     d.state._chaxun();
-    d.state.reselect();
+    d.state.reselect(d.dialog());
     expect(d.kinds()).toEqual(["instant", "drawer"]);
     expect(d.titles()).toEqual(["岚溪花园", "1号楼", "2单元", "201"]);
     d.state._chaxun();
-    d.state.confirm(d.state.userInfo!);
-    d.state.confirm(d.state.userInfo!);
+    const dialog = d.dialog();
+    d.state.confirm(d.state.userInfo!, dialog);
+    d.state.confirm(d.state.userInfo!, dialog);
     await reaches(() => expect(heard).toEqual(["2100100201"]));
     expect(d.kinds()).toEqual(["instant"]);
     expect(d.sent.map((s) => s.path)).not.toContain(BIND);

@@ -6,8 +6,10 @@ import { AppBar } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController, TextField } from "../platform/ui/TextField";
 import { CupertinoAlertDialog, showDialog, showModalBottomSheet } from "../platform/ui/dialogs";
+import { cutText } from "../platform/ui/cutText";
 import { Icon } from "../platform/ui/icons";
 import { VirtualList, type Pitch } from "../platform/ui/VirtualList";
+import type { Close } from "../platform/ui/navigator";
 import type { LatestLoad } from "../platform/ui/LatestLoad";
 import type { Subscription } from "../util/EventBus";
 import type { ListRead, Outcome } from "../util/api";
@@ -17,7 +19,6 @@ import { CallRecordNotification } from "../util/CallRecordNotification";
 import { eventBus, RefreshBottomSheetEvent } from "../util/RefreshBottomSheetEvent";
 import type { XQListData } from "../bean/XQListData";
 import type { UserInfoDataData } from "../bean/UserInfoDataData";
-import { NavigatorUtil } from "../routing/NavigatorUtil";
 import { getAreas, getBuildings, getDoors, getDwellingByDoor, getUnits } from "./api";
 
 export const PICK_AREA = "请选择小区";
@@ -32,10 +33,10 @@ export function formatArea(area: number): string {
   return Number.isInteger(area) && !text.includes("e") ? `${text}.0` : text;
 }
 
-/** One entry of a sheet: its name and its pick. */
+/** One entry of a sheet: its name and its pick, handed the close of the sheet it was tapped in. */
 export interface SheetEntry {
   name: string;
-  pick: () => void;
+  pick: (close: Close) => void;
 }
 
 /** One of the four tiles: its badge, the picked name or its placeholder, and the opening of its sheet. */
@@ -127,9 +128,6 @@ export class _GetSFBMState extends PageState {
   /** Only the look-up of the door picked last may set `userInfo`. */
   private readonly lookups = this.latest();
   private lookupPending = false;
-  /** Closes when the open sheet closes; undefined while none is open. */
-  private openSheet: Promise<unknown> | undefined;
-  private dialogOpen = false;
   readonly areaSheet = new Redraw();
 
   get xqList(): XQListData[] {
@@ -246,13 +244,10 @@ export class _GetSFBMState extends PageState {
     this.areaSheet.notify();
   }
 
-  private showSheet(build: () => VNode): void {
-    if (this.openSheet) return;
-    const closed = showModalBottomSheet(this.ctx.navigator, build);
-    this.openSheet = closed;
-    void closed.then(() => {
-      if (this.openSheet === closed) this.openSheet = undefined;
-    });
+  /** A sheet opens over the drawer only, so one is open at a time. */
+  private showSheet(build: (close: Close) => VNode): void {
+    if (!this.isCurrent) return;
+    void showModalBottomSheet(this.ctx.navigator, build);
   }
 
   /**
@@ -273,16 +268,15 @@ export class _GetSFBMState extends PageState {
 
   /**
    * Entry `i` of a level's sheet with its pick. The pick holds the very entry it was drawn for: when the
-   * list has been emptied or replaced since (a search or a pick above under way), the tap picks nothing.
+   * list has been emptied or replaced since (a search or a pick above under way), the tap picks nothing;
+   * so does a second tap while the sheet goes, which finds it closed.
    */
   private entry(level: AnyLevel, i: number): SheetEntry {
     const item = level.list[i];
     return {
       name: item?.name ?? "",
-      pick: () => {
-        if (item === undefined || level.list[i] !== item || !this.openSheet) return;
-        this.openSheet = undefined;
-        this.ctx.navigator.pop();
+      pick: (close) => {
+        if (item === undefined || level.list[i] !== item || !close()) return;
         this.setState(() => this.pick(level, i, item));
       },
     };
@@ -311,10 +305,10 @@ export class _GetSFBMState extends PageState {
   private tile(level: AnyLevel): Tile {
     const open =
       level === this.area
-        ? () => this.showSheet(() => areaSheet(this))
+        ? () => this.showSheet((close) => areaSheet(this, close))
         : () => {
             const entries = level.list.map((_, i) => this.entry(level, i));
-            this.showSheet(() => listSheet(entries));
+            this.showSheet((close) => listSheet(entries, close));
           };
     return { badge: level.badge, title: level.name ?? level.placeholder, placeholder: level.placeholderShown, open };
   }
@@ -347,30 +341,27 @@ export class _GetSFBMState extends PageState {
 
   showInfo(): void {
     const info = this.userInfo;
-    if (!info || this.dialogOpen) return;
-    this.dialogOpen = true;
-    void showDialog(this.ctx.navigator, () => confirmDialog(this, info), { barrierDismissible: false }).then(() => (this.dialogOpen = false));
+    // The dialog opens over the drawer only, so one is open at a time.
+    if (!info || !this.isCurrent) return;
+    void showDialog(this.ctx.navigator, (close) => confirmDialog(this, info, close), { barrierDismissible: false });
   }
 
-  /** "重新选择": the drawer stays, with its picks. */
-  reselect(): void {
-    if (!this.dialogOpen) return;
-    this.dialogOpen = false;
-    NavigatorUtil.goBack(this.ctx.navigator);
+  /** "重新选择": closes the dialog (`close`); the drawer stays, with its picks. */
+  reselect(close: Close): void {
+    close();
   }
 
-  /** "确认": hands the code to the binding page and closes the dialog and the drawer. */
-  confirm(info: UserInfoDataData): void {
-    if (!this.dialogOpen) return;
-    this.dialogOpen = false;
-    NavigatorUtil.goBack(this.ctx.navigator);
+  /** "确认": closes the dialog (`close`), hands the code to the binding page and closes the drawer. */
+  confirm(info: UserInfoDataData, close: Close): void {
+    // A second tap finds the dialog closed: the code goes once, and the binding page stays.
+    if (!close()) return;
     // A record without a code must not empty the binding page's box.
     if (info.sfbm !== undefined && info.sfbm !== "") Constants.eventBus.fire(new CallRecordNotification(info.sfbm));
-    NavigatorUtil.goBack(this.ctx.navigator);
+    this.close();
   }
 }
 
-function confirmDialog(state: _GetSFBMState, info: UserInfoDataData): VNode {
+function confirmDialog(state: _GetSFBMState, info: UserInfoDataData, close: Close): VNode {
   const lines: [string, string][] = [
     ["姓名：", info.name ?? ""],
     ["编码：", info.sfbm ?? ""],
@@ -385,14 +376,14 @@ function confirmDialog(state: _GetSFBMState, info: UserInfoDataData): VNode {
           {lines.map(([label, value]) => (
             <div key={label}>
               {label}
-              {value}
+              {cutText(value)}
             </div>
           ))}
         </div>
       }
       actions={[
-        { label: "重新选择", onPress: () => state.reselect() },
-        { label: "确认", onPress: () => state.confirm(info) },
+        { label: "重新选择", onPress: () => state.reselect(close) },
+        { label: "确认", onPress: () => state.confirm(info, close) },
       ]}
     />
   );
@@ -402,7 +393,7 @@ function confirmDialog(state: _GetSFBMState, info: UserInfoDataData): VNode {
 const ENTRY_PITCH: Pitch = { size: 48, unit: "px" };
 
 /** A sheet's entries; only those on screen are drawn, so a list of thousands opens at once. */
-function SheetList({ entries }: { entries: SheetEntry[] }) {
+function SheetList({ entries, close }: { entries: SheetEntry[]; close: Close }) {
   return (
     <VirtualList
       class="sfbm-sheet-list"
@@ -410,11 +401,11 @@ function SheetList({ entries }: { entries: SheetEntry[] }) {
       role="listbox"
       count={entries.length}
       pitch={ENTRY_PITCH}
-      source={[entries]}
+      source={[entries, close]}
       row={(i) => {
         const entry = entries[i]!;
         return (
-          <div role="option" aria-selected="false" aria-posinset={i + 1} aria-setsize={entries.length} class="sfbm-sheet-entry" onClick={entry.pick}>
+          <div role="option" aria-selected="false" aria-posinset={i + 1} aria-setsize={entries.length} class="sfbm-sheet-entry" onClick={() => entry.pick(close)}>
             <span class="sfbm-sheet-name">{entry.name}</span>
           </div>
         );
@@ -423,11 +414,11 @@ function SheetList({ entries }: { entries: SheetEntry[] }) {
   );
 }
 
-function listSheet(entries: SheetEntry[]): VNode {
-  return <SheetList entries={entries} />;
+function listSheet(entries: SheetEntry[], close: Close): VNode {
+  return <SheetList entries={entries} close={close} />;
 }
 
-function AreaSheet({ state }: { state: _GetSFBMState }) {
+function AreaSheet({ state, close }: { state: _GetSFBMState; close: Close }) {
   const [, redraw] = useReducer<number, void>((n) => n + 1, 0);
   useEffect(() => state.areaSheet.listen(() => redraw()), [state]);
   const entries = state.xqList.map((_, i) => state._xqitemBuilder(i));
@@ -442,13 +433,13 @@ function AreaSheet({ state }: { state: _GetSFBMState }) {
           确定
         </button>
       </div>
-      <SheetList entries={entries} />
+      <SheetList entries={entries} close={close} />
     </>
   );
 }
 
-function areaSheet(state: _GetSFBMState): VNode {
-  return <AreaSheet state={state} />;
+function areaSheet(state: _GetSFBMState, close: Close): VNode {
+  return <AreaSheet state={state} close={close} />;
 }
 
 function TileView({ tile }: { tile: Tile }) {

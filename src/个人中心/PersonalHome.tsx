@@ -24,6 +24,8 @@ export class _PersonalHomeState extends PageState {
   subscription: Subscription | null = null;
   /** The stored number read at creation; a number announced meanwhile is newer and wins. */
   private readonly stored = this.latest();
+  /** A second "确定" while the first clears the preferences: only the latest log-out goes on. */
+  private readonly exits = this.latest();
 
   constructor(private readonly closeApp: () => Promise<void> = exitApp) {
     super();
@@ -73,27 +75,18 @@ export class _PersonalHomeState extends PageState {
 
   /** The log-out question; a tap beside it does nothing. Resolves when it has closed. */
   async logout(): Promise<void> {
-    const navigator = this.ctx.navigator;
-    let answered = false;
-    const answer = (leave: boolean) => {
-      // A second tap while the first answer is under way must not pop or log out again.
-      if (answered) return;
-      answered = true;
-      if (leave) void this.exit();
-      else navigator.pop();
-    };
     await showDialog(
-      navigator,
-      () => (
+      this.ctx.navigator,
+      (close) => (
         <AlertDialog
           title={LOGOUT_TITLE}
           content={LOGOUT_QUESTION}
           actions={
             <>
-              <button type="button" class="text-button" onClick={() => answer(true)}>
+              <button type="button" class="text-button" onClick={() => void this.exit()}>
                 确定
               </button>
-              <button type="button" class="text-button" onClick={() => answer(false)}>
+              <button type="button" class="text-button" onClick={() => void close()}>
                 取消
               </button>
             </>
@@ -109,12 +102,13 @@ export class _PersonalHomeState extends PageState {
    * privacy consent again), then Android leaves the app and iOS keeps the sign-in page alone on the stack.
    */
   async exit(): Promise<void> {
+    const current = this.exits.start();
     try {
       await this.ctx.prefs.clear();
     } catch (e) {
       this.ctx.log.error("log-out: the preferences could not be cleared", e);
     }
-    if (!this.alive) return;
+    if (!current()) return;
     if (this.ctx.platform === "android") {
       await this.closeApp().catch((e: unknown) => this.ctx.log.error("log-out: the app could not be closed", e));
       return;

@@ -11,11 +11,8 @@ import { changePhone } from "./api";
 /** The code button's label at rest, the same as once a countdown has run out. */
 export const GET_CODE_LABEL = RESEND_LABEL;
 
-/**
- * Where the change stands: nothing under way, a change request under way (the spinner turns), or the
- * page has closed itself after a change the server accepted, whatever a later reply says.
- */
-export type ChangePhase = { kind: "idle" } | { kind: "changing" } | { kind: "closed" };
+/** Where the change stands: nothing under way, or a change request under way (the spinner turns). */
+export type ChangePhase = { kind: "idle" } | { kind: "changing" };
 
 export class _UpdatePhoneState extends PageState {
   newPhoneController = new TextController();
@@ -71,21 +68,20 @@ export class _UpdatePhoneState extends PageState {
     // A failure is logged already and leaves the spinner turning; the user may try again.
     if (outcome.kind === "failed") return;
     if (outcome.kind === "refused") {
-      if (this.alive && this.phase.kind !== "closed") this.ctx.toast(outcome.msg);
+      if (this.alive) this.ctx.toast(outcome.msg);
       this.enter({ kind: "idle" });
       return;
     }
     prefs.setString("phone", phone).catch((e: unknown) => this.ctx.log.error('phone change: "phone" could not be stored', e));
     Constants.eventBus.fire(new UpdatePhoneNum(phone));
-    // The answer to a second tap must not close the page beneath this one.
-    if (!this.alive || this.phase.kind === "closed") return;
-    this.setState(() => (this.phase = { kind: "closed" }));
+    // The answer to a second tap finds the page closed by the first (its route gone): nothing more.
+    if (!this.alive) return;
+    this.enter({ kind: "idle" });
     this.ctx.toast("修改成功", { center: true });
-    this.ctx.navigator.pop(true);
+    this.close(true);
   }
 
   private enter(next: ChangePhase): void {
-    if (this.phase.kind === "closed") return;
     this.setState(() => (this.phase = next));
   }
 }

@@ -1,4 +1,5 @@
 import { CupertinoAlertDialog, showDialog } from "../platform/ui/dialogs";
+import type { Close } from "../platform/ui/navigator";
 import type { PageContext } from "../platform/ui/page";
 import { appVersionInfo, type AppVersionInfo } from "../platform/appShell";
 import { urlLauncher, type UrlLauncher } from "../platform/urlLauncher";
@@ -147,23 +148,20 @@ export class VersionCheck {
   /** The update dialog; a tap outside does not close it. */
   private showDialog(appName: string, storeVersion: string): Promise<unknown> {
     const { navigator, platform } = this.page.ctx;
-    let answered = false;
-    const close = (update: boolean) => {
-      // A second tap while the dialog fades out must not close the page beneath it.
-      if (answered) return;
-      answered = true;
+    // A second tap while the dialog fades out finds it closed: nothing more happens.
+    const answer = (close: Close<boolean>, update: boolean) => {
+      if (!close(update)) return;
       if (update && platform === "ios") void this.launchAppStore(storePageUrl(this.deps.storeHost, this.deps.appStoreId));
-      navigator.pop(update);
     };
-    return showDialog(
+    return showDialog<boolean>(
       navigator,
-      () => (
+      (close) => (
         <CupertinoAlertDialog
           title={`是否更新${appName}?`}
           content={`检测到新版本V${storeVersion}`}
           actions={[
-            { label: "下次再说", onPress: () => close(false) },
-            { label: "立即更新", onPress: () => close(true) },
+            { label: "下次再说", onPress: () => answer(close, false) },
+            { label: "立即更新", onPress: () => answer(close, true) },
           ]}
         />
       ),

@@ -72,7 +72,6 @@ function setup(opts: { widget?: Partial<ChoosePayPageProps>; order?: FakeAnswer;
   void f.ctx.navigator.push(feeRoute);
   void f.ctx.navigator.push(route);
   const state = mountState(new _ChoosePayPageState(), { ...WIDGET, ...opts.widget }, f.ctx);
-  state.route = route;
   const polls = () => f.sent.filter((s) => s.path === STATUS);
   const made = () => f.sent.filter((s) => s.path === ORDER);
   const toasted = () => f.toasts.map((t) => t.message);

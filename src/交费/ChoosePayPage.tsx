@@ -6,8 +6,8 @@ import { TextController } from "../platform/ui/TextField";
 import { RadioListTile } from "../platform/ui/RadioListTile";
 import { CheckboxListTile } from "../platform/ui/CheckboxListTile";
 import { CupertinoAlertDialog, showDialog } from "../platform/ui/dialogs";
+import { cutText } from "../platform/ui/cutText";
 import { Icon } from "../platform/ui/icons";
-import { useRoute, type AppRoute } from "../platform/ui/navigator";
 import type { WxResponse } from "../platform/wechat";
 import type { ListRead } from "../util/api";
 import { materialRoute } from "../util/SlideRightRoute";
@@ -80,8 +80,6 @@ export class _ChoosePayPageState extends PageState<ChoosePayPageProps> {
   kaihuhangController = new TextController();
   kaipiaomingchengController = new TextController();
   paySubscription: (() => void) | null = null;
-  /** This page's route, so that a paid order replaces the page even under a dialog. */
-  route: AppRoute | null = null;
 
   /** The overlay covers the page while an order is made and handed over, and while it is polled. */
   get spinnerHidden(): boolean {
@@ -203,16 +201,15 @@ export class _ChoosePayPageState extends PageState<ChoosePayPageProps> {
   }
 
   private confirmNewOrder(order: string): Promise<boolean> {
-    const navigator = this.ctx.navigator;
     return showDialog<boolean>(
-      navigator,
-      () => (
+      this.ctx.navigator,
+      (close) => (
         <CupertinoAlertDialog
           title="重复支付提醒"
           content={`订单 ${order} 的支付结果尚未确认到账。继续将创建一笔新订单并重新付款，确定继续吗？`}
           actions={[
-            { label: "取消", onPress: () => navigator.pop(false) },
-            { label: "继续支付", onPress: () => navigator.pop(true) },
+            { label: "取消", onPress: () => close(false) },
+            { label: "继续支付", onPress: () => close(true) },
           ]}
         />
       ),
@@ -276,10 +273,8 @@ export class _ChoosePayPageState extends PageState<ChoosePayPageProps> {
   private finish(order: string): void {
     this.enter({ kind: "paid", order });
     this.ctx.toast(PAID);
-    const navigator = this.ctx.navigator;
-    const route = this.route;
-    if (route && navigator.routes.includes(route)) navigator.popUntil((r) => r === route);
-    void navigator.pushReplacement(materialRoute(<PayFinish orderno={order} index={0} />));
+    // The receipt takes the page's own place, under a dialog of the page's as well.
+    void this.replaceWith(materialRoute(<PayFinish orderno={order} index={0} />));
   }
 
   /** What the screen says about an order that may still be paid, so that nobody pays twice unawares. */
@@ -312,7 +307,6 @@ const ORANGE = "#ff9800";
 
 export function ChoosePayPage(props: ChoosePayPageProps) {
   const state = usePageState(() => new _ChoosePayPageState(), props);
-  state.route = useRoute();
   const notice = state.pendingNotice;
   const invoiceRows: [TextController, string][] = [[state.kaipiaomingchengController, "发票抬头"]];
   if (props.yhlb !== RESIDENTIAL) {
@@ -335,12 +329,12 @@ export function ChoosePayPage(props: ChoosePayPageProps) {
           <div class="choose-pay-sum">
             <div class="choose-pay-half">
               <span class="choose-pay-text">费年</span>
-              <span class="choose-pay-text">{props.copyYear.replaceAll(";", "")}</span>
+              <span class="choose-pay-text">{cutText(props.copyYear.replaceAll(";", ""))}</span>
             </div>
             <div class="choose-pay-upright" />
             <div class="choose-pay-half">
               <span class="choose-pay-text">金额</span>
-              <span class="choose-pay-text choose-pay-amount">{props.allys}</span>
+              <span class="choose-pay-text choose-pay-amount">{cutText(props.allys)}</span>
             </div>
           </div>
           <div class="choose-pay-box choose-pay-methods">

@@ -2,6 +2,7 @@ import "./formRows.css";
 import type { VNode } from "preact";
 import type { JsonValue } from "../util/json";
 import { textForm } from "../util/textForm";
+import { cutText } from "../platform/ui/cutText";
 
 /**
  * A read-only label/value row on white: the label takes a third of the width, the value the rest. The
@@ -12,7 +13,7 @@ export function getUserData(label: string, value: JsonValue | undefined): VNode 
     <div class="user-data-row">
       <span class="user-data-label">{label}</span>
       <span class="user-data-gap" />
-      <span class="user-data-value">{textForm(value)}</span>
+      <span class="user-data-value">{cutText(textForm(value))}</span>
     </div>
   );
 }

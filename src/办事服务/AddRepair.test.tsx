@@ -21,7 +21,6 @@ function form(title: string | null, answers: Record<string, FakeAnswer> = {}, pr
   void fake.ctx.navigator.push(route);
   const widget: AddRepairProps = { ...dwelling, title };
   const state = mountState(new _AddRepairState(photos.facility), widget, fake.ctx);
-  state.route = route;
   return { ...fake, ...photos, state, route };
 }
 
@@ -124,6 +123,26 @@ describe("the requests", () => {
     expect([f.toasts.map((t) => t.message), f.state.spinnerHidden]).toEqual([toasts, hidden]);
     expect([f.state.nameController.text, f.state.messageController.text, f.state.imageNames.length]).toEqual(["王淑芬", "漏水", 1]);
     expect(f.ctx.navigator.top).toBe(f.route);
+  });
+});
+
+describe("closing on success", () => {
+  it.each([
+    ["a page opened over the form meanwhile closes with it", true],
+    ["the form left by the back button meanwhile closes nothing more", false],
+  ])("%s; the page beneath stays", async (_, above) => {
+    const request = hold();
+    const f = form(REPAIR_TITLE, { [Op.RepairOnline]: request.answer });
+    const beneath = f.ctx.navigator.routes[0];
+    fill(f.state, "王淑芬", "13800138000", "漏水");
+    f.state.submit();
+    await request.sent(1);
+    if (above) void f.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
+    else f.ctx.navigator.pop();
+    request.at(0).answer(ok);
+    await idle();
+    expect(f.ctx.navigator.routes).toEqual([beneath]);
+    expect(f.toasts.map((t) => t.message)).toEqual(above ? ["操作成功"] : []);
   });
 });
 

@@ -3,7 +3,6 @@ import { usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController, TextField } from "../platform/ui/TextField";
-import { useRoute } from "../platform/ui/navigator";
 import type { Outcome } from "../util/api";
 import type { JsonObject } from "../util/json";
 import { RegUtil } from "../util/RegUtil";
@@ -104,7 +103,6 @@ export function AddRepair(props: AddRepairProps) {
 
 /** The form as drawn for a state (tests draw it with a state of fakes). */
 export function AddRepairView({ state }: { state: _AddRepairState }) {
-  state.route = useRoute();
   const w = state.widget;
   const title = w.title;
   return (

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { ImagePicked } from "./ImagePicked";
 import { fakePhotos } from "./testSupport";
+import { idle } from "../platform/ui/testing";
 
 describe("the photo tile", () => {
   it.each([
@@ -25,5 +26,25 @@ describe("the photo tile", () => {
     expect(img.classList.contains("image-picked-shown")).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "删除照片" }));
     expect(removed).toEqual([3]);
+  });
+
+  it("frees a stored photo's address when the tile goes or shows another photo, and one read after it went at once", async () => {
+    const released: string[] = [];
+    const reads: { path: string; answer: () => void }[] = [];
+    const files = fakePhotos({
+      showUrl: (path) => new Promise((resolve) => reads.push({ path, answer: () => resolve({ url: `blob:${path}`, release: () => released.push(path) }) })),
+    }).facility.files;
+    const tile = (imageUrl: string) => <ImagePicked imageUrl={imageUrl} index={0} valueChanged={() => {}} path="/DATA/image/" files={files} />;
+    const { rerender, unmount } = render(tile("a.png"));
+    await vi.waitFor(() => expect(reads).toHaveLength(1));
+    reads[0]!.answer();
+    await vi.waitFor(() => expect(screen.getByRole("figure").querySelector("img")?.getAttribute("src")).toBe("blob:/DATA/image/a.png"));
+    rerender(tile("b.png"));
+    expect(released).toEqual(["/DATA/image/a.png"]);
+    await vi.waitFor(() => expect(reads).toHaveLength(2));
+    unmount();
+    reads[1]!.answer();
+    await idle();
+    expect(released).toEqual(["/DATA/image/a.png", "/DATA/image/b.png"]);
   });
 });

@@ -30,22 +30,19 @@ function usePhotoUrl(imageUrl: string, path: string, files: DocumentFiles): stri
       setUrl(imageUrl);
       return;
     }
-    let release = () => {};
-    let live = true;
+    // The tile's lifetime for this photo: it ends when the tile goes or shows another photo.
+    const lifetime = new AbortController();
     setUrl(undefined);
     files.showUrl(path + imageUrl).then(
       (shown) => {
         // A tile gone before its photo was read frees the address at once.
-        if (!live) return shown.release();
-        release = () => shown.release();
+        if (lifetime.signal.aborted) return shown.release();
+        lifetime.signal.addEventListener("abort", () => shown.release());
         setUrl(shown.url);
       },
       (e: unknown) => consoleLog.error("a picked photo cannot be shown", e),
     );
-    return () => {
-      live = false;
-      release();
-    };
+    return () => lifetime.abort();
   }, [imageUrl, path, files, network]);
   return url;
 }

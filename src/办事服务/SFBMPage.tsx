@@ -158,15 +158,10 @@ export class _SFBMPageState extends PageState<SFBMPageProps> {
   /** The dropdown's menu; a tap on an entry picks it. */
   async openMenu(): Promise<void> {
     if (this.bmItems.length === 0) return;
-    const { navigator } = this.ctx;
-    let answered = false;
-    const choose = (value: string) => {
-      // A second tap while the menu slides away must not close the page beneath it.
-      if (answered) return;
-      answered = true;
-      navigator.pop(value);
-    };
-    const picked = await showModalBottomSheet<string>(navigator, () => <CodeMenu items={this.bmItems} selected={this.sfbm} onPick={choose} />);
+    // A second tap while the menu slides away finds it closed and closes nothing.
+    const picked = await showModalBottomSheet<string>(this.ctx.navigator, (close) => (
+      <CodeMenu items={this.bmItems} selected={this.sfbm} onPick={(value) => void close(value)} />
+    ));
     if (this.alive && picked !== undefined) this.pick(picked);
   }
 

@@ -27,7 +27,6 @@ function form(index: string | null, answers: Record<string, FakeAnswer> = {}) {
   void fake.ctx.navigator.push(route);
   const widget: TransferOwnerProps = { sfbm: "2100100101", username: "王淑芬", address: "岚溪花园", index, azfs: "0", title: "过户申请" };
   const state = mountState(new _TransferOwnerState(photos.facility), widget, fake.ctx);
-  state.route = route;
   return { ...fake, ...photos, state, route };
 }
 type Form = ReturnType<typeof form>;

@@ -3,7 +3,6 @@ import { usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController } from "../platform/ui/TextField";
-import { useRoute } from "../platform/ui/navigator";
 import type { Outcome } from "../util/api";
 import type { JsonObject } from "../util/json";
 import { RegUtil } from "../util/RegUtil";
@@ -145,7 +144,6 @@ function ExampleLink({ onOpen }: { onOpen: () => void }) {
 }
 
 export function TransferOwnerView({ state }: { state: _TransferOwnerState }) {
-  state.route = useRoute();
   const w = state.widget;
   const texts = rowTexts(w.index);
   const grid = (names: string[], label: string, onRemove: (i: number) => void, onPick: () => void) => (

@@ -1,4 +1,3 @@
-import type { AppRoute } from "../platform/ui/navigator";
 import { PageState, type PageContext } from "../platform/ui/page";
 import { imageDirectory, platformPhotos, type PhotoFacility } from "./photos";
 import type { Outcome } from "../util/api";
@@ -13,24 +12,23 @@ export const SUCCESS = "操作成功";
 export interface SubmittingForm {
   readonly alive: boolean;
   readonly ctx: PageContext;
-  /** The form's own route, so that success closes this page and not one pushed above it. */
-  route: AppRoute | null;
   spinnerHidden: boolean;
   /** One submission at a time: a second "提交" while one runs starts nothing. */
   submission: Submission;
   setState(change?: () => void): void;
+  /** Closes the form's own route, with what was opened over it (an example photo). */
+  close(result?: unknown): boolean;
 }
 
 /**
  * What both request forms hold and do alike: the user id and the image directory, both read as the
- * form opens, its spinner, its submission and its route.
+ * form opens, its spinner and its submission.
  */
 export abstract class PhotoFormState<W> extends PageState<W> implements SubmittingForm {
   spinnerHidden = true;
   imagePath = "";
   userId: string | null = null;
   submission: Submission = { kind: "idle" };
-  route: AppRoute | null = null;
   protected idRead: Promise<string | null> = Promise.resolve(null);
   protected directory: Promise<string | null> = Promise.resolve(null);
 
@@ -80,16 +78,11 @@ export function submitForm(form: SubmittingForm, problem: string | null, chain: 
       if (outcome !== null && outcome.kind !== "failed") form.spinnerHidden = true;
       form.submission = { kind: "idle" };
     });
-    if (outcome?.kind === "ok") closeWithSuccess(form.ctx, form.route);
+    if (outcome?.kind === "ok") {
+      form.ctx.toast(SUCCESS, { center: true });
+      form.close(true);
+    }
   });
-}
-
-/** A page pushed above the form while it was sending (an example photo) closes with it. */
-function closeWithSuccess(ctx: PageContext, route: AppRoute | null): void {
-  ctx.toast(SUCCESS, { center: true });
-  const navigator = ctx.navigator;
-  if (route && navigator.routes.includes(route)) navigator.popUntil((r) => r === route);
-  navigator.pop(true);
 }
 
 /** An upload's refusal shows its "Msg" and ends the chain. */

@@ -1,27 +1,36 @@
 import type { ComponentChildren, VNode } from "preact";
-import { AppRoute, type NavigatorState } from "./navigator";
+import { AppRoute, type Close, type NavigatorState, type RouteOptions } from "./NavigatorState";
 
-/** Shows a dialog as a route over the page; resolves with the value the dialog is popped with. */
+/** Pushes a route drawn by `build`, which is handed the close of that very route. */
+function pushOwn<T>(navigator: NavigatorState, build: (close: Close<T>) => VNode, options: RouteOptions): Promise<T | undefined> {
+  const route: AppRoute<T> = new AppRoute<T>(() => build(route.close), options);
+  return navigator.push(route);
+}
+
+/**
+ * Shows a dialog as a route over the page; resolves with the value the dialog closes with. `build` is
+ * handed the dialog's own close: a second tap, or an answer after the dialog has gone, closes nothing.
+ */
 export function showDialog<T = unknown>(
   navigator: NavigatorState,
-  build: () => VNode,
+  build: (close: Close<T>) => VNode,
   options: { barrierDismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  return navigator.push(new AppRoute<T>(build, { kind: "dialog", barrierDismissible: options.barrierDismissible ?? true }));
+  return pushOwn(navigator, build, { kind: "dialog", barrierDismissible: options.barrierDismissible ?? true });
 }
 
-/** A modal bottom sheet as a route; a tap on the barrier closes it. */
+/** A modal bottom sheet as a route, handed its own close as a dialog is; a tap on the barrier closes it. */
 export function showModalBottomSheet<T = unknown>(
   navigator: NavigatorState,
-  build: () => VNode,
+  build: (close: Close<T>) => VNode,
   options: { barrierDismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  return navigator.push(new AppRoute<T>(build, { kind: "sheet", barrierDismissible: options.barrierDismissible ?? true }));
+  return pushOwn(navigator, build, { kind: "sheet", barrierDismissible: options.barrierDismissible ?? true });
 }
 
-/** Opens an end drawer as a route: a pop closes it, as a tap on the barrier does. */
-export function openEndDrawer(navigator: NavigatorState, build: () => VNode, width?: number): Promise<unknown> {
-  return navigator.push(new AppRoute(build, { kind: "drawer", barrierDismissible: true, width }));
+/** Opens an end drawer as a route, handed its own close; a tap on the barrier closes it too. */
+export function openEndDrawer(navigator: NavigatorState, build: (close: Close) => VNode, width?: number): Promise<unknown> {
+  return pushOwn(navigator, build, { kind: "drawer", barrierDismissible: true, width });
 }
 
 export interface DialogAction {

@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { render } from "@testing-library/preact";
-import { AppRoute, NavigatorView } from "./navigator";
+import { AppRoute } from "./NavigatorState";
+import { NavigatorView } from "./navigator";
 import { ServicesContext, type PageContext } from "./page";
 
 /** For component tests: draws `page` as the top page of an app whose services are the fakes of `ctx`. */

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { render, screen, act, fireEvent } from "@testing-library/preact";
 import { useState } from "preact/hooks";
-import { AppRoute, INPUT_GUARD_MS, NavigatorState, NavigatorView, useBackAction } from "./navigator";
+import { AppRoute, INPUT_GUARD_MS, NavigatorContext, NavigatorState, NavigatorView, RouteContext, useBackAction, type Close } from "./navigator";
+import { openEndDrawer, showDialog, showModalBottomSheet } from "./dialogs";
+import { PageState, ServicesContext, usePageState } from "./page";
+import { fakeContext } from "./testing";
 import { SlideRightRoute, materialRoute } from "../../util/SlideRightRoute";
 
 const page = (text: string) => <div>{text}</div>;
@@ -215,5 +218,178 @@ describe("the back button", () => {
     expect(nav.back()).toBe(true);
     expect(nav.routes).toHaveLength(1);
     expect(nav.back()).toBe(false);
+  });
+});
+
+describe("closing by route", () => {
+  class _OwnState extends PageState {}
+  /** A page whose state a test reaches, to close the page as a late reply would. */
+  function OwnPage({ seen }: { seen: (state: _OwnState) => void }) {
+    const state = usePageState(() => new _OwnState(), {});
+    seen(state);
+    return <div>own page</div>;
+  }
+
+  /** The ways a route closes itself: each opener gives the close its route's content was handed. */
+  const openers: [string, (nav: NavigatorState) => { result: Promise<unknown>; close: () => boolean }][] = [
+    ["a dialog", (nav) => handed((build) => showDialog(nav, build))],
+    ["a sheet", (nav) => handed((build) => showModalBottomSheet(nav, build))],
+    ["the drawer", (nav) => handed((build) => openEndDrawer(nav, build))],
+    [
+      "a page",
+      (nav) => {
+        let state: _OwnState | undefined;
+        const result = nav.push(materialRoute(<OwnPage seen={(s) => (state = s)} />));
+        return { result, close: () => state!.close(true) };
+      },
+    ],
+  ];
+
+  function handed(open: (build: (close: Close) => preact.VNode) => Promise<unknown>) {
+    let own: Close | undefined;
+    const result = open((close) => {
+      own = close;
+      return <div>own route</div>;
+    });
+    return { result, close: () => own!(true) };
+  }
+
+  /** A drawn app with one page, "home", and the route a row opens over it. */
+  function opened(open: (nav: NavigatorState) => { result: Promise<unknown>; close: () => boolean }, animate = false) {
+    const { ctx } = fakeContext({ navigator: new NavigatorState("android", animate) });
+    const nav = ctx.navigator;
+    void nav.push(new SlideRightRoute().createRoute(page("home")));
+    render(
+      <ServicesContext.Provider value={ctx}>
+        <NavigatorView navigator={nav} platform="android" />
+      </ServicesContext.Provider>,
+    );
+    let own!: ReturnType<typeof open>;
+    void act(() => void (own = open(nav)));
+    const route = nav.top!;
+    const close = () => {
+      let closed = false;
+      void act(() => void (closed = own.close()));
+      return closed;
+    };
+    return { nav, route, close, result: own.result };
+  }
+
+  it.each(openers)("%s: a late answer, once another route is on top, closes nothing", async (_, open) => {
+    const { nav, close, result } = opened(open);
+    expect(close()).toBe(true);
+    void act(() => void nav.push(materialRoute(page("other"))));
+    expect(close()).toBe(false);
+    expect(nav.routes).toHaveLength(2);
+    expect(screen.getByText("other")).toBeTruthy();
+    expect(await result).toBe(true);
+  });
+
+  it.each(openers)("%s: closing twice closes once, and the page beneath stays", async (_, open) => {
+    const { nav, close, result } = opened(open);
+    expect([close(), close()]).toEqual([true, false]);
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByText("home")).toBeTruthy();
+    expect(await result).toBe(true);
+  });
+
+  it.each(openers)("%s: the back button's pop still closes the top route, after which its own close closes nothing", (_, open) => {
+    const { nav, close, route } = opened(open);
+    void act(() => void nav.back());
+    expect(route.onStack).toBe(false);
+    expect(close()).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("a route beneath others closes with what was opened over it, never with what lies beneath", async () => {
+    const nav = new NavigatorState("android", false);
+    void nav.push(materialRoute(page("home")));
+    const form = materialRoute(page("form"));
+    const closed = nav.push(form);
+    const example = nav.push(materialRoute(page("example")));
+    expect(form.close(true)).toBe(true);
+    expect(nav.routes).toHaveLength(1);
+    expect([await closed, await example]).toEqual([true, undefined]);
+  });
+
+  it("replaceWith puts the new route in the route's place under what was opened over it, and does nothing once it has gone", () => {
+    const nav = new NavigatorState("android", false);
+    void nav.push(materialRoute(page("home")));
+    const pay = materialRoute(page("pay"));
+    void nav.push(pay);
+    void nav.push(new AppRoute(() => page("ask"), { kind: "dialog" }));
+    const receipt = materialRoute(page("receipt"));
+    expect(pay.replaceWith(receipt)).toBeDefined();
+    expect(nav.routes.map((r) => r === receipt)).toEqual([false, true]);
+    expect(pay.replaceWith(materialRoute(page("again")))).toBeUndefined();
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it.each<[string, (nav: NavigatorState, route: AppRoute) => void]>([
+    ["popped", (nav) => nav.pop()],
+    ["closed by itself", (_, route) => route.close()],
+    ["removed", (nav, route) => nav.remove(route)],
+    ["replaced", (nav) => void nav.pushReplacement(materialRoute(page("next")))],
+    ["removed by pushAndRemoveUntil", (nav) => void nav.pushAndRemoveUntil(materialRoute(page("next")), () => false)],
+  ])("the signal of a route and of its page ends when it is %s, before its exit animation ends", (_, leave) => {
+    vi.useFakeTimers();
+    try {
+      let state: _OwnState | undefined;
+      const { nav } = opened((n) => ({ result: n.push(materialRoute(<OwnPage seen={(s) => (state = s)} />)), close: () => false }), true);
+      void act(() => void vi.advanceTimersByTime(250));
+      const route = nav.top!;
+      expect([route.signal.aborted, state!.alive]).toEqual([false, true]);
+      void act(() => leave(nav, route));
+      expect([route.signal.aborted, state!.alive, route.onStack]).toEqual([true, false, false]);
+      void act(() => void vi.advanceTimersByTime(100));
+      expect(route.signal.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("the page stays drawn while its exit animation runs after its signal has ended", () => {
+    vi.useFakeTimers();
+    try {
+      let state: _OwnState | undefined;
+      const { nav } = opened((n) => ({ result: n.push(materialRoute(<OwnPage seen={(s) => (state = s)} />)), close: () => false }), true);
+      void act(() => void vi.advanceTimersByTime(250));
+      void act(() => void state!.close());
+      expect(state!.alive).toBe(false);
+      expect(screen.getByText("own page").closest(".nav-route")!.className).toContain("nav-exit");
+      void act(() => void vi.advanceTimersByTime(250));
+      expect(screen.queryByText("own page")).toBeNull();
+      expect(nav.routes).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a page drawn after its route has gone (its code came late) starts nothing", () => {
+    const { ctx } = fakeContext();
+    const route = materialRoute(page("gone"));
+    void ctx.navigator.push(route);
+    ctx.navigator.pop();
+    const started = vi.fn();
+    class _LateState extends PageState {
+      override initState(): void {
+        started();
+      }
+    }
+    let state: _LateState | undefined;
+    function LatePage() {
+      state = usePageState(() => new _LateState(), {});
+      return <div>late</div>;
+    }
+    render(
+      <ServicesContext.Provider value={ctx}>
+        <NavigatorContext.Provider value={ctx.navigator}>
+          <RouteContext.Provider value={route}>
+            <LatePage />
+          </RouteContext.Provider>
+        </NavigatorContext.Provider>
+      </ServicesContext.Provider>,
+    );
+    expect([state!.alive, started.mock.calls.length]).toEqual([false, 0]);
   });
 });

@@ -1,7 +1,7 @@
 import { createContext } from "preact";
 import { useContext, useLayoutEffect, useReducer, useRef } from "preact/hooks";
-import type { NavigatorState } from "./navigator";
-import { NavigatorContext } from "./navigator";
+import type { AppRoute, NavigatorState } from "./NavigatorState";
+import { NavigatorContext, RouteContext } from "./navigator";
 import type { ToastFn } from "./toast";
 import type { Prefs } from "../preferences";
 import type { Logger } from "../log";
@@ -42,10 +42,12 @@ export const ServicesContext = createContext<Services | null>(null);
 
 /**
  * A page's state: its fields and methods, `initState()` when created and `dispose()` when the page goes
- * away. Its lifetime is one AbortSignal, `signal`, which ends just before `dispose()`: work that outlives
+ * away. Its lifetime is one AbortSignal, `signal`, which ends just before `dispose()`: when its route
+ * leaves the stack (before the exit animation), or when the page is no longer drawn. Work that outlives
  * the page (a reply, a timer, a picker) asks `alive` (or a `LatestLoad` ticket) before it touches the
  * screen. Requests themselves are never aborted: what their Part keeps (preferences written, events
  * fired) still happens after the page has gone. `setState` rebuilds only while the page is drawn.
+ * `close(result)` closes the page's own route, never another.
  */
 export abstract class PageState<W = object> {
   declare widget: W;
@@ -53,6 +55,7 @@ export abstract class PageState<W = object> {
   private readonly lifetime = new AbortController();
   private drawn = false;
   private rebuild: () => void = () => {};
+  private ownRoute: AppRoute | null = null;
 
   /** Ends when the page goes away. */
   get signal(): AbortSignal {
@@ -62,6 +65,29 @@ export abstract class PageState<W = object> {
   /** False once the page has gone. */
   get alive(): boolean {
     return !this.lifetime.signal.aborted;
+  }
+
+  /** The route the page is drawn in (a dialog's or a sheet's page: the one beneath them). */
+  get route(): AppRoute | null {
+    return this.ownRoute;
+  }
+
+  /** Whether the page's route is on top, so that what the page opens goes over the page itself. */
+  get isCurrent(): boolean {
+    return this.ownRoute?.isCurrent ?? false;
+  }
+
+  /**
+   * Closes the page's route with `result`, and what has been opened over it; false, closing nothing,
+   * once the route has left the stack (a second answer, or one after the back button).
+   */
+  close(result?: unknown): boolean {
+    return this.ownRoute?.close(result) ?? false;
+  }
+
+  /** Puts `next` in the place of the page's route, closing what lies over it; nothing once it has left. */
+  replaceWith<R>(next: AppRoute<R>): Promise<R | undefined> | undefined {
+    return this.ownRoute?.replaceWith(next);
   }
 
   setState(change?: () => void): void {
@@ -84,6 +110,14 @@ export abstract class PageState<W = object> {
     this.ctx = ctx;
     this.rebuild = rebuild;
     this.drawn = true;
+  }
+
+  /** @internal Ties the state to its route: it ends when the route leaves the stack. */
+  bindRoute(route: AppRoute | null): void {
+    if (!route || this.ownRoute) return;
+    this.ownRoute = route;
+    if (route.signal.aborted) this.end();
+    else route.signal.addEventListener("abort", () => this.end(), { once: true });
   }
 
   /** @internal Ends the lifetime, then lets the page release what it holds. */
@@ -110,6 +144,7 @@ export function usePageContext(): PageContext {
 /** Makes the page's state once, runs its lifecycle with the component's, and rebuilds on `setState`. */
 export function usePageState<W, S extends PageState<W>>(create: () => S, widget: W): S {
   const ctx = usePageContext();
+  const route = useContext(RouteContext);
   const [, rebuild] = useReducer<number, void>((n) => n + 1, 0);
   const ref = useRef<S | null>(null);
   let state = ref.current;
@@ -117,8 +152,10 @@ export function usePageState<W, S extends PageState<W>>(create: () => S, widget:
     state = create();
     // Changes made while the state starts are drawn by this very first build.
     state.attach(widget, ctx, () => {});
+    state.bindRoute(route);
     ref.current = state;
-    state.initState();
+    // A page whose code arrives after its route has gone starts nothing.
+    if (state.alive) state.initState();
   }
   state.widget = widget;
   useLayoutEffect(() => {

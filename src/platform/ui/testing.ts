@@ -1,4 +1,4 @@
-import { NavigatorState } from "./navigator";
+import { NavigatorState, type AppRoute } from "./NavigatorState";
 import { storedUserId, type PageContext, type PageState } from "./page";
 import { memoryPrefs } from "../preferences";
 import type { Logger } from "../log";
@@ -155,11 +155,20 @@ export function fakeContext(overrides: Partial<PageContext> & { answers?: Record
   return { ctx, server, sent: server.sent, toasts, logged, wechat, prefs: ctx.prefs };
 }
 
-/** Starts a state as its page would, without a browser; `rebuilds` counts the rebuilds asked for. */
-export function mountState<W, S extends PageState<W>>(state: S, widget: W, ctx: PageContext): S & { rebuilds: number } {
+/**
+ * Starts a state as its page would, without a browser; `rebuilds` counts the rebuilds asked for. The
+ * state's route is `route`, by default the top of the context's navigator (the page pushed last).
+ */
+export function mountState<W, S extends PageState<W>>(
+  state: S,
+  widget: W,
+  ctx: PageContext,
+  route: AppRoute | null = ctx.navigator.top ?? null,
+): S & { rebuilds: number } {
   const counted = state as S & { rebuilds: number };
   counted.rebuilds = 0;
   state.attach(widget, ctx, () => counted.rebuilds++);
+  state.bindRoute(route);
   state.initState();
   return counted;
 }

@@ -1,4 +1,5 @@
 import { render } from "preact";
+import { cutText, SHORT_TEXT_MAX_CHARS } from "./cutText";
 
 export interface ToastOptions {
   /** Middle of the screen instead of the bottom. */
@@ -14,7 +15,7 @@ export const TOAST_SHORT_MS = 2000;
  * The most characters a toast shows; a longer text ends in "…". A toast is read in two seconds (the
  * platforms' own show two lines or so), and a server's text of any length must lay out at once.
  */
-export const TOAST_MAX_CHARS = 100;
+export const TOAST_MAX_CHARS = SHORT_TEXT_MAX_CHARS;
 
 let layer: HTMLElement | null = null;
 let seq = 0;
@@ -23,9 +24,7 @@ const shown: { id: number; message: string; center: boolean }[] = [];
 
 /** The text a toast shows of `message`, cut by characters (not UTF-16 units) with "…". */
 export function toastText(message: string): string {
-  if (message.length <= TOAST_MAX_CHARS) return message;
-  const chars = Array.from(message);
-  return chars.length <= TOAST_MAX_CHARS ? message : `${chars.slice(0, TOAST_MAX_CHARS - 1).join("")}…`;
+  return cutText(message, TOAST_MAX_CHARS);
 }
 
 function draw(): void {
