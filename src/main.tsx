@@ -38,7 +38,7 @@ export async function init(services: Services): Promise<string | null> {
 
 /**
  * Leaves the app (the back button with nothing to go back to): nothing of it shows any more, though
- * answers still arriving do what their Parts keep (a sign-in still stores "id" and "phone").
+ * answers still arriving still do what must outlast the page (a sign-in still stores "id" and "phone").
  */
 function leaveApp(services: Services): void {
   endToasts();

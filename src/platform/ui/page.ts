@@ -89,7 +89,7 @@ export const ServicesContext = createContext<Services | null>(null);
  * away. Its lifetime is one AbortSignal, `signal`, which ends just before `dispose()`: when its route
  * leaves the stack (before the exit animation), or when the page is no longer drawn. Work that outlives
  * the page (a reply, a timer, a picker) asks `alive` (or a `LatestLoad` ticket) before it touches the
- * screen. Requests themselves are never aborted: what their Part keeps (preferences written, events
+ * screen. Requests themselves are never aborted: what must outlast the page (preferences written, events
  * fired) still happens after the page has gone. `setState` rebuilds only while the page is drawn.
  * `close(result)` closes the page's own route, never another.
  */
