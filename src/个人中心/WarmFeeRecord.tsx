@@ -3,7 +3,6 @@ import type { VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { PageState, usePageState } from "../platform/ui/page";
 import { PageSpinner } from "../platform/ui/Spinner";
-import { urlLauncher, type UrlLauncher } from "../platform/urlLauncher";
 import type { OrderRecord } from "../bean/OrderRecord";
 import { getOrderList } from "../util/OrderList";
 import { SlideRightRoute } from "../util/SlideRightRoute";
@@ -39,10 +38,6 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
   spinnerHidden = false;
   listData: OrderRecord[] = [];
   private readonly loads = this.latest();
-
-  constructor(private readonly launcher: UrlLauncher = urlLauncher) {
-    super();
-  }
 
   override initState(): void {
     void this.getPayHistory();
@@ -90,7 +85,7 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
     if (!record) return;
     const url = eInvoiceUrl(record.text("ybbm"), record.text("pjh"));
     try {
-      if (await this.launcher.canLaunch(url)) await this.launcher.launch(url);
+      if (await this.ctx.launcher.canLaunch(url)) await this.ctx.launcher.launch(url);
     } catch (e) {
       this.ctx.log.error("payment records: the e-invoice page cannot be opened", e);
     }
