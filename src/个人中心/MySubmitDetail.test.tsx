@@ -29,8 +29,13 @@ const detailObject = (over: JsonObject = {}): JsonObject => ({
 });
 const withPics = (...pics: JsonValue[]) => envelope([detailObject({ pics: pics.map((p) => ({ pics: p })) })]);
 
-function detail(answer: FakeAnswer, widget: MySubmitDetailProps = { lsh: "GD202512020841090001", type: "2" }) {
+function detail(answer: FakeAnswer, widget: MySubmitDetailProps = { lsh: "GD202512020841090001", type: "2" }, onList = false) {
   const fake = fakeContext({ answers: { [Op.DetailBusiness]: answer } });
+  if (onList) {
+    // The detail stands on the list, as when a row pushed it.
+    void fake.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
+    void fake.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
+  }
   const state = mountState(new _MySubmitDetailState(), widget, fake.ctx);
   return { ...fake, state };
 }
@@ -177,11 +182,8 @@ describe("loading the detail", () => {
 
 describe("leaving the detail", () => {
   async function loaded(answer: FakeAnswer) {
-    const page = detail(answer);
+    const page = detail(answer, undefined, true);
     await vi.waitFor(() => expect(page.state.spinnerHidden).toBe(true));
-    // The detail stands on the list, as when a row pushed it.
-    void page.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
-    void page.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
     return page;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
-import { fakeContext, idle, mountState, transportFailure, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePhotos, idle, mountState, transportFailure, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
 import { drawPage } from "../platform/ui/drawPage";
@@ -10,7 +10,7 @@ import type { JsonObject, JsonValue } from "../util/json";
 import { _TransferOwnerState, BAD_CARD, CARD_EXAMPLES, HOUSE_EXAMPLES, INCOMPLETE, rowTexts, TransferOwnerView, type TransferOwnerProps } from "./TransferOwner";
 import { BAD_PHONE } from "./AddRepair";
 import { ExamplePhoto } from "./ExamplePhoto";
-import { fakePhotos, image } from "./testSupport";
+import { image } from "./testSupport";
 import { repairHandler, transferHandler } from "../routing/Route_handlers";
 import { parseQuery } from "../routing/Router";
 
@@ -22,11 +22,11 @@ const WRONG_CARD = "130102199003071250";
 
 function form(index: string | null, answers: Record<string, FakeAnswer> = {}) {
   const photos = fakePhotos();
-  const fake = fakeContext({ answers, prefs: memoryPrefs({ id: "10001" }) });
+  const fake = fakeContext({ answers, prefs: memoryPrefs({ id: "10001" }), photos });
   const route = new AppRoute(() => <div />, { kind: "instant" });
   void fake.ctx.navigator.push(route);
   const widget: TransferOwnerProps = { sfbm: "2100100101", username: "王淑芬", address: "岚溪花园", index, azfs: "0", title: "过户申请" };
-  const state = mountState(new _TransferOwnerState(photos.facility), widget, fake.ctx);
+  const state = mountState(new _TransferOwnerState(), widget, fake.ctx);
   return { ...fake, ...photos, state, route };
 }
 type Form = ReturnType<typeof form>;
@@ -169,9 +169,9 @@ describe("the chain", () => {
 describe("the form on screen", () => {
   function draw(props: TransferOwnerProps) {
     const photos = fakePhotos();
-    const fake = fakeContext();
+    const fake = fakeContext({ photos });
     function Page(p: TransferOwnerProps) {
-      const state = usePageState(() => new _TransferOwnerState(photos.facility), p);
+      const state = usePageState(() => new _TransferOwnerState(), p);
       return <TransferOwnerView state={state} />;
     }
     drawPage(<Page {...props} />, fake.ctx);
