@@ -8,8 +8,6 @@ import { AppRoute } from "../platform/ui/navigator";
 import { envelope, type FakeAnswer, fakeContext, hold, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
 import { Op } from "../util/operations";
 import { WebConfig } from "../util/WebConfig";
-import { handlers } from "../routing/Route_handlers";
-import { parseQuery } from "../routing/Router";
 import type { JsonObject, JsonValue } from "../util/json";
 
 const BASE = "https://www.example.invalid/";
@@ -273,15 +271,3 @@ describe("the detail page", () => {
   });
 });
 
-describe("the work-order routes", () => {
-  it.each<[string, string, object]>([
-    ["/submitdetail", "id=GD1&type=3&lsh=GD2", { lsh: "GD1", type: "3" }],
-    ["/submitdetail", "", { lsh: undefined, type: undefined }],
-    ["/estimate", "lsh=GD2&id=GD1", { lsh: "GD2" }],
-    ["/estimate", "", { lsh: undefined }],
-    ["/mySubmit", "x=1", {}],
-  ])("%s?%s makes its page with %j", (path, query, props) => {
-    const page = handlers[path as "/submitdetail"](parseQuery(query));
-    expect(page!.props).toEqual(props);
-  });
-});

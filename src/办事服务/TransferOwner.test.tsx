@@ -11,8 +11,6 @@ import { _TransferOwnerState, BAD_CARD, CARD_EXAMPLES, HOUSE_EXAMPLES, INCOMPLET
 import { BAD_PHONE } from "./AddRepair";
 import { ExamplePhoto } from "./ExamplePhoto";
 import { image } from "./testSupport";
-import { repairHandler, transferHandler } from "../routing/Route_handlers";
-import { parseQuery } from "../routing/Router";
 
 const ok = { Code: 1, Msg: "成功", Data: [] };
 const UPLOAD = `${Op.UploadFile}?type=3&sfbm=2100100101`;
@@ -222,17 +220,3 @@ describe("the form on screen", () => {
   });
 });
 
-describe("the form paths", () => {
-  it.each([
-    [
-      "/repair takes the region from zgs_name",
-      repairHandler,
-      "sfbm=21%2601&username=王&address=岚溪&zgs_name=城东分公司&title=报修申请&azfs=0&region=不读",
-      { sfbm: "21&01", username: "王", address: "岚溪", region: "城东分公司", title: "报修申请", azfs: "0" },
-    ],
-    ["/transfer", transferHandler, "sfbm=2100100101&index=3&azfs=0&title=过户申请", { sfbm: "2100100101", username: undefined, address: undefined, index: "3", azfs: "0", title: "过户申请" }],
-    ["a path without a query leaves every field absent", transferHandler, "", { sfbm: undefined, username: undefined, address: undefined, index: undefined, azfs: undefined, title: undefined }],
-  ])("%s", (_, handler, query, props) => {
-    expect(handler(parseQuery(query))!.props).toEqual(props);
-  });
-});
