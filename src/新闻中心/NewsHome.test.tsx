@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Op } from "../util/operations";
 import { fireEvent, screen } from "@testing-library/preact";
 import { NewsHome, _NewsHomeState, NO_NEWS } from "./NewsHome";
-import { NewsDetail } from "./NewsDetail";
-import { fakeContext, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePage, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import type { JsonObject, JsonValue } from "../util/json";
 
@@ -69,7 +68,7 @@ describe("the notice tab", () => {
     expect(ctx.navigator.routes).toHaveLength(2);
     expect(ctx.navigator.top!.kind).toBe("instant");
     const page = ctx.navigator.top!.build();
-    expect(page.type).toBe(NewsDetail);
+    expect(page.type).toBe(fakePage("newsDetail"));
     expect(page.props).toEqual({ index: "15" });
   });
 });
