@@ -1,8 +1,9 @@
 // Switching tabs: every pair of the three tabs, each timed from the tap to the first frame that shows the
 // tab tapped.
 //
-// How a switch is timed: a click listener (capturing, so it runs before the tab bar's own) takes the
-// tap's click event's `timeStamp`; from the next animation frame on, each frame's callback asks whether
+// How a switch is timed: from the `timeStamp` of the tap's pointerup event (the finger lifted, which is
+// when a tap becomes a click), taken by capturing listeners that run before the tab bar's own. From the
+// click's next animation frame on, each frame's callback asks whether
 // the home shell now shows the tapped tab (its title drawn as the page's heading). In the first frame that
 // does, a task queued from the frame's callback runs once that frame's style, layout and paint are done:
 // its `performance.now()` minus the event's time stamp is the switch. So the time holds the wait for the
@@ -41,9 +42,12 @@ const switchWatch = () => {
     [...document.querySelectorAll("[role=heading], h1")].some((h) => h.textContent?.trim() === title && h.getClientRects().length > 0);
   window.__armSwitch = (title) => {
     window.__switch = new Promise((done) => {
+      let lifted;
+      document.addEventListener("pointerup", (up) => (lifted = up.timeStamp), { capture: true, once: true });
       const onTap = (tap) => {
+        const from = lifted ?? tap.timeStamp;
         const frame = () => {
-          if (shows(title)) setTimeout(() => done(performance.now() - tap.timeStamp), 0);
+          if (shows(title)) setTimeout(() => done(performance.now() - from), 0);
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -103,9 +107,12 @@ export async function tabSwitch({ browser, base }) {
     await idle(page, open);
     for (let k = 1; k < ROUND.length; k++) {
       const [from, to] = [ROUND[k - 1], ROUND[k]];
+      // A plain touch at the tab's middle: the locator's own tap would first search and check the page
+      // and listen for the touch itself, inside the time measured.
+      const box = await page.getByRole("tab", { name: to }).boundingBox();
       await page.evaluate((title) => window.__armSwitch(title), to);
       const done = settled(page, open, to);
-      await page.getByRole("tab", { name: to }).tap();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       const ms = await page.evaluate(() => window.__switch);
       await done;
       const key = `${from} → ${to}`;
