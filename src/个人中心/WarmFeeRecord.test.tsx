@@ -6,7 +6,7 @@ import { eInvoiceUrl } from "./eInvoice";
 import { orderElement, withoutKeys } from "../交费/testSupport";
 import { OrderRecord } from "../bean/OrderRecord";
 import { drawPage } from "../platform/ui/drawPage";
-import { fakeContext, fakeLauncher, fakePage, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakeLauncher, fakePage, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer, type FakeLauncher } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import type { JsonObject, JsonValue } from "../util/json";
 import { Op } from "../util/operations";
@@ -14,12 +14,12 @@ import { Op } from "../util/operations";
 const LONG = "长".repeat(400);
 
 function tab(answer: FakeAnswer, widget: WarmFeeRecordProps = { index: 1 }, launch = fakeLauncher()) {
-  const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: answer } });
-  const state = mountState(new _WarmFeeRecordState(launch.launcher), widget, f.ctx);
+  const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: answer }, launcher: launch });
+  const state = mountState(new _WarmFeeRecordState(), widget, f.ctx);
   return { ...f, state, launch };
 }
 
-async function loadedTab(answer: FakeAnswer, widget?: WarmFeeRecordProps, launch?: ReturnType<typeof fakeLauncher>) {
+async function loadedTab(answer: FakeAnswer, widget?: WarmFeeRecordProps, launch?: FakeLauncher) {
   const t = tab(answer, widget, launch);
   await vi.waitFor(() => expect(t.state.spinnerHidden).toBe(true));
   return t;

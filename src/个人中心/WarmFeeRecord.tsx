@@ -2,7 +2,6 @@ import "./WarmFeeRecord.css";
 import { PageState, usePageState } from "../platform/ui/page";
 import { VirtualList, type Pitch } from "../platform/ui/VirtualList";
 import { PageSpinner } from "../platform/ui/Spinner";
-import { urlLauncher, type UrlLauncher } from "../platform/urlLauncher";
 import type { OrderRecord } from "../bean/OrderRecord";
 import { getOrderList } from "../util/OrderList";
 import { SlideRightRoute } from "../util/SlideRightRoute";
@@ -37,10 +36,6 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
   spinnerHidden = false;
   listData: OrderRecord[] = [];
   private readonly loads = this.latest();
-
-  constructor(private readonly launcher: UrlLauncher = urlLauncher) {
-    super();
-  }
 
   override initState(): void {
     void this.getPayHistory();
@@ -88,7 +83,7 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
     if (!record) return;
     const url = eInvoiceUrl(record.text("ybbm"), record.text("pjh"));
     try {
-      if (await this.launcher.canLaunch(url)) await this.launcher.launch(url);
+      if (await this.ctx.launcher.canLaunch(url)) await this.ctx.launcher.launch(url);
     } catch (e) {
       this.ctx.log.error("payment records: the e-invoice page cannot be opened", e);
     }
