@@ -1,13 +1,13 @@
 // Switching tabs: every pair of the three tabs, each timed from the tap to the first frame that shows the
 // tab tapped.
 //
-// How a switch is timed: from the `timeStamp` of the tap's pointerup event (the finger lifted, which is
-// when a tap becomes a click), taken by capturing listeners that run before the tab bar's own. From the
-// click's next animation frame on, each frame's callback asks whether
-// the home shell now shows the tapped tab (its title drawn as the page's heading). In the first frame that
-// does, a task queued from the frame's callback runs once that frame's style, layout and paint are done:
-// its `performance.now()` minus the event's time stamp is the switch. So the time holds the wait for the
-// busy main thread before the tap is handled, the tap's handling, the new page's build and that frame.
+// How a switch is timed: from the `timeStamp` of the tap's pointerup event (the finger lifted, when the
+// tap becomes a click), taken by capturing listeners that run before the tab bar's own, to the end of
+// the first frame that shows the tapped tab. From the click on, each animation frame's callback asks
+// whether the home shell shows the tab (its title drawn as the page's heading); in the first frame that
+// does, a task queued from that callback runs once the frame's style, layout and paint are done, and its
+// `performance.now()` ends the switch. So the time holds the way of the touch to the page's main thread,
+// the tap's handling, the new page's build and that frame: a tap that changes nothing takes some 20 ms.
 //
 // Each run opens the home shell afresh and goes 办事服务 → 通知中心 → 个人中心 → 办事服务 → 个人中心 →
 // 通知中心 → 办事服务, so every tab is reached from each of the others (the first two switches are a run's
