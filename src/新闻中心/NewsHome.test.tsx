@@ -40,9 +40,9 @@ describe("reading the notice list", () => {
     expect(state.spinnerHidden).toBe(true);
   });
 
-  it('sends {"type": 2} with 2 a JSON number', () => {
+  it('sends {"type": 2} with 2 a JSON number', async () => {
     const { sent } = newsHome([]);
-    expect(sent.map((r) => [r.path, JSON.stringify(r.body)])).toEqual([[LIST, '{"type":2}']]);
+    await vi.waitFor(() => expect(sent.map((r) => [r.path, JSON.stringify(r.body)])).toEqual([[LIST, '{"type":2}']]));
   });
 
   it("shows nothing of a load that ends after the tab was left", async () => {

@@ -15,7 +15,8 @@ export class _NewsHomeState extends PageState {
   list: NewsListEntity[] = [];
 
   override initState(): void {
-    void this.getNewsData();
+    // The first frame shows the spinner alone; the request is made after it.
+    this.afterFirstFrame(() => void this.getNewsData());
   }
 
   /** The notices read before a bad one stay; any failure says "没有新消息". */

@@ -138,6 +138,9 @@ export interface PageContext extends Services {
 
 export const ServicesContext = createContext<Services | null>(null);
 
+/** The longest `afterFirstFrame` waits for a frame. */
+const FIRST_FRAME_LATEST_MS = 100;
+
 /**
  * A page's state: its fields and methods, `initState()` when created and `dispose()` when the page goes
  * away. Its lifetime is one AbortSignal, `signal`, which ends just before `dispose()`: when its route
@@ -196,6 +199,25 @@ export abstract class PageState<W = object> {
   /** Overlapping loads of one thing, of which only the latest may apply its reply; all end with the page. */
   latest(): LatestLoad {
     return new LatestLoad(this.signal);
+  }
+
+  /**
+   * Runs `work` once the page's first frame has been drawn, so that start-up work the first frame does
+   * not show (a request, a check) does not hold that frame back. A page that has gone by then, never
+   * seen, runs none of it.
+   */
+  afterFirstFrame(work: () => void): void {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      if (this.alive) work();
+    };
+    // A hidden page draws no frames; its work starts a little later all the same.
+    const fallback = setTimeout(run, FIRST_FRAME_LATEST_MS);
+    this.signal.addEventListener("abort", run, { once: true });
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
   }
 
   initState(): void {}
