@@ -4,10 +4,14 @@ import "./platform/ui/ui.css";
 import { currentPlatform, isNativePlatform, type PhonePlatform } from "./platform/platform";
 import { consoleLog } from "./platform/log";
 import { capacitorPrefs } from "./platform/preferences";
-import { makeStatusBarTransparent, onAppClosedInBrowser, onBackButton, exitApp } from "./platform/appShell";
+import { appVersionInfo, makeStatusBarTransparent, onAppClosedInBrowser, onBackButton, exitApp } from "./platform/appShell";
+import type { UrlLauncher } from "./platform/urlLauncher";
+import type { ShareFacility } from "./platform/share";
+import { readAssetText } from "./platform/assets";
+import { platformPhotos } from "./platform/photoFacility";
 import { NavigatorState, NavigatorView, AppRoute } from "./platform/ui/navigator";
 import { ServicesContext, storedUserId, type AppPages, type Services } from "./platform/ui/page";
-import { endToasts, showToast } from "./platform/ui/toast";
+import type { ToastFn } from "./platform/ui/toast";
 import { lazyBridge, type WeChatBridge } from "./platform/wechat";
 import { WeChatStandIn } from "./platform/wechatStandIn";
 import { request } from "./util/request";
@@ -81,12 +85,49 @@ const firstPages = {
   home: new FirstPage(() => import("./init/HomePage").then((m) => m.HomePage)),
 };
 
+// Loaded with its first use (a receipt's 分享), so that it does not lie on the start-up path.
+const share = () => import("./platform/share").then((m) => m.platformShare);
+const shareOnFirstUse: ShareFacility = {
+  capturePng: async (element, pixelRatio) => (await share()).capturePng(element, pixelRatio),
+  writeTemporaryFile: async (name, bytes, mimeType) => (await share()).writeTemporaryFile(name, bytes, mimeType),
+  shareFile: async (file, type) => (await share()).shareFile(file, type),
+};
+
+// Likewise the launcher (a hotline's dialler, a web page) and the toast layer: no first page uses them before it is drawn.
+const launcher = () => import("./platform/urlLauncher").then((m) => m.urlLauncher);
+const launcherOnFirstUse: UrlLauncher = {
+  canLaunch: async (url) => (await launcher()).canLaunch(url),
+  launch: async (url) => (await launcher()).launch(url),
+};
+// Toasts keep their order: each waits on the same load.
+const toastLayer = () => import("./platform/ui/toast");
+const toastOnFirstUse: ToastFn = (message, options) =>
+  void toastLayer().then(
+    (t) => t.showToast(message, options),
+    (e: unknown) => consoleLog.error("the toast layer failed to load", e),
+  );
+
 function makeServices(platform: PhonePlatform): Services {
   const wechat: WeChatBridge = isNativePlatform()
     ? lazyBridge(() => import("./platform/wechatNative").then((m) => new m.WeChatNative(consoleLog)))
     : new WeChatStandIn(request, consoleLog);
   const userId = storedUserId(capacitorPrefs, consoleLog);
-  return { request, prefs: capacitorPrefs, toast: showToast, log: consoleLog, platform, wechat, userId, pages: composedPages };
+  return {
+    request,
+    prefs: capacitorPrefs,
+    toast: toastOnFirstUse,
+    log: consoleLog,
+    platform,
+    wechat,
+    userId,
+    launcher: launcherOnFirstUse,
+    share: shareOnFirstUse,
+    readAsset: readAssetText,
+    photos: platformPhotos,
+    exitApp,
+    appVersionInfo,
+    pages: composedPages,
+  };
 }
 
 /** Registers with WeChat, asks whether it is installed, opens the preferences and returns the stored id. */
@@ -100,12 +141,15 @@ export async function init(services: Services): Promise<string | null> {
 
 /**
  * Leaves the app (the back button with nothing to go back to): nothing of it shows any more, though
- * answers still arriving do what their Parts keep (a sign-in still stores "id" and "phone").
+ * answers still arriving still do what must outlast the page (a sign-in still stores "id" and "phone").
  */
 function leaveApp(services: Services): void {
-  endToasts();
+  void toastLayer().then(
+    (t) => t.endToasts(),
+    (e: unknown) => consoleLog.error("the toast layer failed to load", e),
+  );
   services.wechat.dismiss?.();
-  void exitApp();
+  void services.exitApp();
 }
 
 /** The app frame shared by the three root apps: title, theme, navigator, back button. */
