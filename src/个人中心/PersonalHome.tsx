@@ -3,14 +3,12 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { AlertDialog, showDialog } from "../platform/ui/dialogs";
 import { Icon } from "../platform/ui/icons";
-import { exitApp } from "../platform/appShell";
 import { Constants } from "../util/Constants";
 import { UpdatePhoneNum } from "../util/UpdatePhoneNum";
 import type { Subscription } from "../util/EventBus";
 import { SlideRightRoute, materialRoute } from "../util/SlideRightRoute";
 import { NavigatorUtil } from "../routing/NavigatorUtil";
 import { ArrowRow } from "./ArrowRow";
-import { SettingPage } from "./SettingPage";
 
 export const LOGOUT_TITLE = "退出提醒";
 export const LOGOUT_QUESTION = "你确定要退出登录吗？";
@@ -24,10 +22,6 @@ export class _PersonalHomeState extends PageState {
   private readonly stored = this.latest();
   /** A second "确定" while the first clears the preferences: only the latest log-out goes on. */
   private readonly exits = this.latest();
-
-  constructor(private readonly closeApp: () => Promise<void> = exitApp) {
-    super();
-  }
 
   override initState(): void {
     this.subscription = Constants.eventBus.on(UpdatePhoneNum, (event) => {
@@ -55,7 +49,7 @@ export class _PersonalHomeState extends PageState {
   }
 
   openSettings(): void {
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(<SettingPage />));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.settingPage()));
   }
 
   openBindings(): void {
@@ -108,7 +102,7 @@ export class _PersonalHomeState extends PageState {
     }
     if (!current()) return;
     if (this.ctx.platform === "android") {
-      await this.closeApp().catch((e: unknown) => this.ctx.log.error("log-out: the app could not be closed", e));
+      await this.ctx.exitApp().catch((e: unknown) => this.ctx.log.error("log-out: the app could not be closed", e));
       return;
     }
     void this.ctx.navigator.pushAndRemoveUntil(materialRoute(this.ctx.pages.signIn()), () => false);

@@ -10,7 +10,7 @@ import { getUserData } from "../交费/getUserData";
 import { getRowData } from "../交费/getRowData";
 import { sendOpenOnline, sendRepairOnline, uploadPhotos, type Contact } from "./api";
 import { photoPaths, pickPhotos, removePhoto } from "./photos";
-import { AddPhotoButton, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
+import { AddPhotoButton, BAD_PHONE, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
 import { PhotoFormState, submitForm, uploadRefused } from "./submission";
 
 export interface AddRepairProps {
@@ -26,7 +26,6 @@ export interface AddRepairProps {
 export const REPAIR_TITLE = "报修申请";
 export const OPEN_TITLE = "报开申请";
 export const INCOMPLETE = "请将信息填写完整";
-export const BAD_PHONE = "手机号不正确";
 export const QUICK_PHRASES = ["漏水维修问题", "暖气不热问题", "管件更换问题"] as const;
 
 /** One form for a repair request (description, quick phrases, up to six photos) and a turn-on request. */
@@ -44,7 +43,7 @@ export class _AddRepairState extends PhotoFormState<AddRepairProps> {
   }
 
   _pickImage(): Promise<void> {
-    return pickPhotos(this, this.photos, this.directory, { names: this.imageNames, limit: this.imageLimit, details: true }, this.ctx.log);
+    return pickPhotos(this, this.ctx.photos, this.directory, { names: this.imageNames, limit: this.imageLimit, details: true }, this.ctx.log);
   }
 
   removeImage(index: number): void {
@@ -89,7 +88,7 @@ export class _AddRepairState extends PhotoFormState<AddRepairProps> {
   /** Uploads the photos, then sends the repair request; null when the upload failed. */
   async submitRepair(paths: readonly string[]): Promise<Outcome<JsonObject> | null> {
     this.saveNames = [];
-    const names = uploadRefused(this, await uploadPhotos(this.ctx, this.photos.files, "2", this.widget.sfbm, paths));
+    const names = uploadRefused(this, await uploadPhotos(this.ctx, this.ctx.photos.files, "2", this.widget.sfbm, paths));
     if (names === null) return null;
     this.saveNames = names;
     return this.submitInfo(names);
@@ -150,7 +149,7 @@ export function AddRepairView({ state }: { state: _AddRepairState }) {
               names={state.imageNames}
               limit={state.imageLimit}
               imagePath={state.imagePath}
-              files={state.photos.files}
+              files={state.ctx.photos.files}
               onRemove={(i) => state.removeImage(i)}
               addTile={
                 <div class="add-repair-add">

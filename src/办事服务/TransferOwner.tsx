@@ -11,10 +11,8 @@ import { getUserData } from "../交费/getUserData";
 import { getRowData } from "../交费/getRowData";
 import { sendStopOnline, sendTransferOnline, uploadPhotos, type Contact } from "./api";
 import { photoPaths, pickPhotos, removePhoto } from "./photos";
-import { AddPhotoButton, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
+import { AddPhotoButton, BAD_PHONE, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
 import { PhotoFormState, submitForm, uploadRefused } from "./submission";
-import { ExamplePhoto } from "./ExamplePhoto";
-import { BAD_PHONE } from "./AddRepair";
 
 export interface TransferOwnerProps {
   sfbm?: string | null;
@@ -53,11 +51,11 @@ export class _TransferOwnerState extends PhotoFormState<TransferOwnerProps> {
   houseSaveNames: string[] = [];
 
   _pickImage(): Promise<void> {
-    return pickPhotos(this, this.photos, this.directory, { names: this.idenImageNames, limit: this.imageLimit, details: false }, this.ctx.log);
+    return pickPhotos(this, this.ctx.photos, this.directory, { names: this.idenImageNames, limit: this.imageLimit, details: false }, this.ctx.log);
   }
 
   _pickHouseImage(): Promise<void> {
-    return pickPhotos(this, this.photos, this.directory, { names: this.houseImageNames, limit: this.imageLimit, details: false }, this.ctx.log);
+    return pickPhotos(this, this.ctx.photos, this.directory, { names: this.houseImageNames, limit: this.imageLimit, details: false }, this.ctx.log);
   }
 
   removeIdenImage(index: number): void {
@@ -85,7 +83,7 @@ export class _TransferOwnerState extends PhotoFormState<TransferOwnerProps> {
   }
 
   openExamples(list: string[]): void {
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(<ExamplePhoto list={list} />));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.examplePhoto(list)));
   }
 
   /** "提交". */
@@ -113,7 +111,7 @@ export class _TransferOwnerState extends PhotoFormState<TransferOwnerProps> {
   }
 
   private async upload(paths: readonly string[]): Promise<string[] | null> {
-    return uploadRefused(this, await uploadPhotos(this.ctx, this.photos.files, "3", this.widget.sfbm, paths));
+    return uploadRefused(this, await uploadPhotos(this.ctx, this.ctx.photos.files, "3", this.widget.sfbm, paths));
   }
 
   private async contact(): Promise<Contact> {
@@ -153,7 +151,7 @@ export function TransferOwnerView({ state }: { state: _TransferOwnerState }) {
       names={names}
       limit={state.imageLimit}
       imagePath={state.imagePath}
-      files={state.photos.files}
+      files={state.ctx.photos.files}
       onRemove={onRemove}
       addTile={
         <div class="transfer-add">
