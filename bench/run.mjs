@@ -1,9 +1,9 @@
 // npm run bench: start-up JS size, cold start against a static floor page, tab switching, the payment
 // records of 1,000 orders (drawn, then scrolled) against a plain list of the same cards, and the
-// compression and storing of one 4000 × 3000 photo picked in the repair form.
+// compression and storing of one 4000 × 3000 photo picked in the repair form, and the opening of each page.
 // Headless Chromium at 375 × 667 with 4× CPU throttling; several runs, medians and ratios printed.
 // One module per measurement; this runner builds the app, serves it, runs them in turn and prints.
-// `npm run bench -- tabs photo` runs only the measurements named (start, tabs, records, photo).
+// `npm run bench -- tabs photo` runs only the measurements named (start, tabs, records, photo, open).
 import { chromium } from "playwright-core";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +14,7 @@ import { startupSizeReport } from "./startupSize.mjs";
 import { tabSwitch, tabSwitchReport } from "./tabSwitch.mjs";
 import { paymentRecords, paymentRecordsReport } from "./paymentRecords.mjs";
 import { photoCompression, photoCompressionReport } from "./photoCompression.mjs";
+import { pageOpen, pageOpenReport } from "./pageOpen.mjs";
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
 const { build } = await import("vite");
@@ -34,6 +35,7 @@ async function main() {
   const tabs = runs("tabs") ? await tabSwitch(env) : undefined;
   const records = runs("records") ? await paymentRecords(env) : undefined;
   const photos = runs("photo") ? await photoCompression(env) : undefined;
+  const open = runs("open") ? await pageOpen(env) : undefined;
 
   await browser.close();
   server.close();
@@ -42,6 +44,7 @@ async function main() {
     ...(tabs ? tabSwitchReport(tabs) : []),
     ...(records ? paymentRecordsReport(records) : []),
     ...(photos ? photoCompressionReport(photos) : []),
+    ...(open ? pageOpenReport(open) : []),
   ];
   for (const line of lines) console.log(line);
 }

@@ -16,7 +16,7 @@ import { WebConfig, AppSettings } from "./util/WebConfig";
 import { Application } from "./routing/Application";
 import { AppRouter } from "./routing/Router";
 import { configureRoutes } from "./routing/Route_handlers";
-import { pages, preloadPages, type LazyPage } from "./routing/lazy";
+import { pages, type LazyPage } from "./routing/lazy";
 import { appPages } from "./routing/appPages";
 
 export const APP_TITLE = "岚溪晟禾热力";
@@ -61,7 +61,6 @@ function AppFrame({ home, services }: { home: () => VNode; services: Services })
       if (!navigator.back()) leaveApp(services);
     });
     window.__navigate = (path: string) => void Application.router.navigateTo(navigator, path);
-    preloadPages();
   }, [navigator]);
   return (
     <ServicesContext.Provider value={services}>
