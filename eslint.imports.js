@@ -18,7 +18,7 @@ const LEAVES = ["src/routing/Routes.ts", "src/util/operations.ts", "src/util/jso
 
 /** What one area may take from another: its shared pieces, which are no pages. */
 const SHARED = {
-  "src/交费": ["./api.ts", "./getUserData.tsx", "./getRowData.tsx", "./textForm.ts"],
+  "src/交费": ["./api.ts", "./getUserData.tsx", "./getRowData.tsx"],
   "src/个人中心": ["./api.ts", "./versionCheck.tsx"],
   "src/隐私政策": ["./privacyPolicy.ts"],
 };

@@ -112,7 +112,7 @@ const plainList = ([orders, slotCount]) =>
     list.style.background = "#f2f2f2";
     list.style.zIndex = "60";
     const start = performance.now();
-    list.innerHTML = `<div class="fee-list-all" style="height: calc(${orders.length * slotCount} * var(--dh))">${cards.join("")}</div>`;
+    list.innerHTML = `<div class="vlist-all fee-list-all" style="height: calc(${orders.length * slotCount} * var(--dh))">${cards.join("")}</div>`;
     tab.appendChild(list);
     requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - start, cards: list.querySelectorAll(".fee-card").length }), 0));
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { navigate, signedIn, useApp, watchClicks } from "./harness";
+import { longestTask, navigate, signedIn, transitionsEnded, useApp, watchClicks, watchTasks, type OpenOptions } from "./harness";
 import { DevDb } from "../devserver/db";
 import { Op } from "../src/util/operations";
 
@@ -10,8 +10,8 @@ beforeEach(() => {
   app.server.api.db.bindings.splice(0, Infinity, ...new DevDb("246810").bindings);
 });
 
-async function openBinding(): Promise<Page> {
-  const page = await app.open({ platform: "ios", prefs: signedIn });
+async function openBinding(before?: OpenOptions["before"]): Promise<Page> {
+  const page = await app.open({ platform: "ios", prefs: signedIn, before });
   await page.getByRole("tab", { name: "办事服务" }).waitFor();
   // The app installs its navigation hook just after its first page is drawn.
   await page.waitForFunction(() => typeof window.__navigate === "function");
@@ -119,17 +119,15 @@ describe("charge-code binding", () => {
     await expect.poll(() => sheet.getByRole("option").allTextContents()).toEqual(["岚溪花园"]);
     await app.shot(page, "bind-area-sheet");
     await sheet.getByRole("option", { name: "岚溪花园" }).click();
-    for (const [placeholder, name] of [
-      ["请选择楼号", "1号楼"],
-      ["请选择单元", "2单元"],
-      ["请选择门牌号", "201"],
+    for (const [placeholder, name, level] of [
+      ["请选择楼号", "1号楼", "building"],
+      ["请选择单元", "2单元", "unit"],
+      ["请选择门牌号", "201", "door"],
     ] as const) {
       await expect.poll(() => sheet.count()).toBe(0);
       await drawer.getByText(placeholder).click();
-      if (placeholder === "请选择楼号") {
-        await sheet.getByRole("option", { name, exact: true }).waitFor();
-        await app.shot(page, "bind-building-sheet");
-      }
+      await sheet.getByRole("option", { name, exact: true }).waitFor();
+      await app.shot(page, `bind-${level}-sheet`);
       await sheet.getByRole("option", { name, exact: true }).click();
     }
     await expect.poll(() => sheet.count()).toBe(0);
@@ -162,6 +160,76 @@ describe("charge-code binding", () => {
     await page.getByRole("button", { name: "忘记编码？" }).click();
     await drawer.getByText("请选择小区").waitFor();
     expect(await drawer.locator(".sfbm-placeholder").count()).toBe(4);
+  });
+
+  // Each level's list as long as it gets, its load answered by the test; the levels above from the demo data.
+  it.each([
+    { level: "buildings", op: Op.AppListG, above: [["请选择小区", "岚溪花园"]], tile: "请选择楼号", name: (i: number) => `${i + 1}号楼`, next: [Op.AppListH, '"Name":"10000号楼"'] },
+    { level: "units", op: Op.AppListH, above: [["请选择小区", "岚溪花园"], ["请选择楼号", "1号楼"]], tile: "请选择单元", name: (i: number) => `${i + 1}单元`, next: [Op.AppListI, '"Name":"10000单元"'] },
+    // The last door is door 201 of 岚溪花园 1号楼 2单元, so that the server finds its dwelling.
+    { level: "doors", op: Op.AppListI, above: [["请选择小区", "岚溪花园"], ["请选择楼号", "1号楼"], ["请选择单元", "1单元"]], tile: "请选择门牌号", name: (i: number) => `${i + 1}`, next: [Op.AppUserInfoID, '"ID":11020201'] },
+  ])("10,000 $level: the sheet opens without holding the page, a long name keeps to its line, and the last entry is reached and picked", async ({ level, op, above, tile, name, next: [nextOp, nextBody] }) => {
+    const page = await openBinding((p) => p.addInitScript(watchTasks));
+    const entries = Array.from({ length: 10_000 }, (_, i) => ({ ID: i === 9_999 ? 11020201 : 90_000_000 + i, Name: name(i), BM: `BIG${i}` }));
+    // The second has a name longer than a line.
+    const long = `${name(1)}${"名称很长".repeat(30)}`;
+    entries[1]!.Name = long;
+    await page.route(`**/api/${op}`, (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(op === Op.AppListI ? entries : { Code: 1, Msg: "成功", Data: entries }) }),
+    );
+    await page.getByRole("button", { name: "忘记编码？" }).click();
+    const drawer = page.locator(".nav-drawer-panel");
+    const sheet = page.locator(".nav-sheet-panel");
+    await expect.poll(() => drawer.locator(".spinner-layer").count()).toBe(0);
+    const pickFrom = async ([placeholder, pick]: string[]) => {
+      await drawer.getByText(placeholder!).click();
+      await sheet.getByRole("option", { name: pick, exact: true }).click();
+      await expect.poll(() => sheet.count()).toBe(0);
+    };
+    for (const step of above.slice(0, -1)) await pickFrom(step);
+    const tasks: number[] = [];
+    tasks.push(
+      await longestTask(page, async () => {
+        // The pick above loads the list; the list is in once its sheet shows the first entry.
+        await pickFrom(above.at(-1)!);
+        await drawer.getByText(tile).click();
+        await sheet.getByRole("option", { name: name(0), exact: true }).waitFor();
+      }),
+    );
+    const cut = await sheet.getByRole("option", { name: long }).evaluate((entry) => {
+      const text = entry.firstElementChild!;
+      return { height: Math.round(entry.getBoundingClientRect().height), overflowing: text.scrollWidth > text.clientWidth, ellipsis: getComputedStyle(text).textOverflow };
+    });
+    expect(cut).toEqual({ height: 48, overflowing: true, ellipsis: "ellipsis" });
+    await app.shot(page, `bind-10000-${level}`);
+    const last = sheet.getByRole("option", { name: name(9_999), exact: true });
+    tasks.push(
+      await longestTask(page, async () => {
+        await sheet.locator(".sfbm-sheet-list").evaluate((e) => (e.scrollTop = e.scrollHeight));
+        await last.waitFor();
+      }),
+    );
+    await transitionsEnded(page);
+    const shown = await last.evaluate((entry) => {
+      const r = entry.getBoundingClientRect();
+      const box = entry.closest(".sfbm-sheet-list")!.getBoundingClientRect();
+      // Its slot: while the sheet is new, its entries take no touch.
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return r.top >= box.top && r.bottom <= box.bottom + 0.5 && hit !== null && entry.parentElement!.contains(hit);
+    });
+    expect(shown).toBe(true);
+    expect([await last.getAttribute("aria-posinset"), await last.getAttribute("aria-setsize")]).toEqual(["10000", "10000"]);
+    await app.shot(page, `bind-10000-${level}-end`);
+    tasks.push(
+      await longestTask(page, async () => {
+        const sent = page.waitForRequest((r) => r.url().endsWith(`/${nextOp}`) && (r.postData() ?? "").includes(nextBody!));
+        await last.click();
+        await expect.poll(() => sheet.count()).toBe(0);
+        await drawer.locator(".sfbm-tile-title", { hasText: name(9_999) }).waitFor();
+        await sent;
+      }),
+    );
+    expect(Math.max(...tasks)).toBeLessThan(500);
   });
 
   it("unbinds a code after the confirmation, and keeps it on 取消", async () => {

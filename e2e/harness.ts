@@ -100,6 +100,49 @@ export function useApp(): AppHarness {
 }
 
 /**
+ * Watches the page's long tasks from before the app starts; `__tasks.longest()` is the longest since the
+ * last `__tasks.reset()`. A "longtask" entry times a task of script only; the style, layout and paint
+ * that follow it are timed by the "long-animation-frame" entry of the frame it ends in.
+ */
+export function watchTasks(): void {
+  if (window !== window.top) return;
+  let longest = 0;
+  const seen = (list: PerformanceEntryList) => {
+    for (const e of list) longest = Math.max(longest, e.duration);
+  };
+  const observers = ["longtask", "long-animation-frame"].map((type) => {
+    const observer = new PerformanceObserver((list) => seen(list.getEntries()));
+    observer.observe({ type, buffered: true });
+    return observer;
+  });
+  const taken = () => {
+    for (const o of observers) seen(o.takeRecords());
+  };
+  (window as unknown as { __tasks: unknown }).__tasks = {
+    reset: () => {
+      taken();
+      longest = 0;
+    },
+    longest: () => {
+      taken();
+      return longest;
+    },
+  };
+}
+
+interface Tasks {
+  __tasks: { reset(): void; longest(): number };
+}
+
+/** The longest task (ms) the page ran while `action` ran and until the frame after it was drawn. */
+export async function longestTask(page: Page, action: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => (window as unknown as Tasks).__tasks.reset());
+  await action();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return page.evaluate(() => (window as unknown as Tasks).__tasks.longest());
+}
+
+/**
  * Waits until no transition runs: every animation has ended but the endless ones (the spinners, and the
  * services tab's ticker, which never stands still).
  */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page, Route } from "playwright-core";
-import { navigate, signedIn, transitionsEnded, useApp } from "./harness";
+import { longestTask, navigate, signedIn, transitionsEnded, useApp, watchTasks } from "./harness";
 import { Op } from "../src/util/operations";
 import { TOAST_MAX_CHARS } from "../src/platform/ui/toast";
 import { SHORT_TEXT_MAX_CHARS } from "../src/platform/ui/cutText";
@@ -60,49 +60,6 @@ async function alter(page: Page, op: string, change: (reply: Json) => Json | unk
 /** The first record of a reply's "Data" with `fields` changed. */
 function firstRecord(fields: Json): (reply: Json) => Json {
   return (reply) => ({ ...reply, Data: (reply.Data as Json[]).map((r, i) => (i === 0 ? { ...r, ...fields } : r)) });
-}
-
-/**
- * Watches the page's long tasks from before the app starts; `__tasks.longest()` is the longest since the
- * last `__tasks.reset()`. A "longtask" entry times a task of script only; the style, layout and paint
- * that follow it are timed by the "long-animation-frame" entry of the frame it ends in.
- */
-function watchTasks(): void {
-  if (window !== window.top) return;
-  let longest = 0;
-  const seen = (list: PerformanceEntryList) => {
-    for (const e of list) longest = Math.max(longest, e.duration);
-  };
-  const observers = ["longtask", "long-animation-frame"].map((type) => {
-    const observer = new PerformanceObserver((list) => seen(list.getEntries()));
-    observer.observe({ type, buffered: true });
-    return observer;
-  });
-  const taken = () => {
-    for (const o of observers) seen(o.takeRecords());
-  };
-  (window as unknown as { __tasks: unknown }).__tasks = {
-    reset: () => {
-      taken();
-      longest = 0;
-    },
-    longest: () => {
-      taken();
-      return longest;
-    },
-  };
-}
-
-interface Tasks {
-  __tasks: { reset(): void; longest(): number };
-}
-
-/** The longest task (ms) the page ran while `action` ran and until the frame after it was drawn. */
-async function longestTask(page: Page, action: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => (window as unknown as Tasks).__tasks.reset());
-  await action();
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  return page.evaluate(() => (window as unknown as Tasks).__tasks.longest());
 }
 
 /** The family of the platform font that drew most of `element`'s glyphs. */

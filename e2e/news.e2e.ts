@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { navigate, nextFrame, pressBack, signedIn, useApp, watchClicks } from "./harness";
+import { longestTask, navigate, nextFrame, pressBack, signedIn, useApp, watchClicks, watchTasks } from "./harness";
 import { Op } from "../src/util/operations";
 
 const app = useApp();
@@ -104,6 +104,51 @@ describe("the notices tab", () => {
     await page.locator(".toast", { hasText: "没有新消息" }).waitFor();
     await expect.poll(() => spinner(page).count()).toBe(0);
     expect(await rows(page).count()).toBe(0);
+  });
+});
+
+describe("10,000 notices", () => {
+  it("draw without holding the page; the last one is reached by scrolling and opens", async () => {
+    const page = await app.open({ platform: "ios", prefs: signedIn, before: (p) => p.addInitScript(watchTasks) });
+    // The last one is a notice the server has, so that its text opens.
+    const notices = Array.from({ length: 10_000 }, (_, i) => ({ name: "通知", id: i === 9_999 ? 15 : 100_000 + i, time: "2026-10-15 09:00", title: `第${i + 1}条通知` }));
+    await page.route(`**/api/${Op.NewsList}`, (route) => route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(notices) }));
+    await page.getByRole("tab", { name: "通知中心" }).waitFor();
+    const tasks: number[] = [];
+    tasks.push(
+      await longestTask(page, async () => {
+        await page.getByRole("tab", { name: "通知中心" }).click();
+        await page.getByText("第1条通知", { exact: true }).waitFor();
+        await expect.poll(() => spinner(page).count()).toBe(0);
+      }),
+    );
+
+    const last = rows(page).filter({ hasText: "第10000条通知" });
+    tasks.push(
+      await longestTask(page, async () => {
+        await page.locator(".news-list").evaluate((e) => (e.scrollTop = e.scrollHeight));
+        await last.waitFor();
+      }),
+    );
+    // Wholly on screen, above the tab bar.
+    const shown = await last.evaluate((row) => {
+      const r = row.getBoundingClientRect();
+      const box = row.closest(".news-list")!.getBoundingClientRect();
+      return r.top >= box.top && r.bottom <= box.bottom + 0.5 && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest(".news-row") === row;
+    });
+    expect(shown).toBe(true);
+    expect([await last.getAttribute("aria-posinset"), await last.getAttribute("aria-setsize")]).toEqual(["10000", "10000"]);
+    await app.shot(page, "news-10000-end");
+    tasks.push(
+      await longestTask(page, async () => {
+        const opened = page.waitForRequest((r) => r.url().endsWith(`/${Op.NewsContent}`) && r.postData() === JSON.stringify({ type: 2, id: "15" }));
+        await last.click();
+        await opened;
+        await page.getByRole("heading", { name: "新闻详情" }).waitFor();
+        await page.getByRole("img", { name: "缴费流程" }).waitFor();
+      }),
+    );
+    expect(Math.max(...tasks)).toBeLessThan(500);
   });
 });
 

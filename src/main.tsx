@@ -4,7 +4,11 @@ import "./platform/ui/ui.css";
 import { currentPlatform, isNativePlatform, type PhonePlatform } from "./platform/platform";
 import { consoleLog } from "./platform/log";
 import { capacitorPrefs } from "./platform/preferences";
-import { makeStatusBarTransparent, onAppClosedInBrowser, onBackButton, exitApp } from "./platform/appShell";
+import { appVersionInfo, makeStatusBarTransparent, onAppClosedInBrowser, onBackButton, exitApp } from "./platform/appShell";
+import { urlLauncher } from "./platform/urlLauncher";
+import type { ShareFacility } from "./platform/share";
+import { readAssetText } from "./platform/assets";
+import { platformPhotos } from "./platform/photoFacility";
 import { NavigatorState, NavigatorView, AppRoute } from "./platform/ui/navigator";
 import { ServicesContext, storedUserId, type Services } from "./platform/ui/page";
 import { endToasts, showToast } from "./platform/ui/toast";
@@ -21,10 +25,33 @@ import { appPages } from "./routing/appPages";
 
 export const APP_TITLE = "岚溪晟禾热力";
 
+// Loaded with its first use (a receipt's 分享), so that it does not lie on the start-up path.
+const share = () => import("./platform/share").then((m) => m.platformShare);
+const shareOnFirstUse: ShareFacility = {
+  capturePng: async (element, pixelRatio) => (await share()).capturePng(element, pixelRatio),
+  writeTemporaryFile: async (name, bytes, mimeType) => (await share()).writeTemporaryFile(name, bytes, mimeType),
+  shareFile: async (file, type) => (await share()).shareFile(file, type),
+};
+
 function makeServices(platform: PhonePlatform): Services {
   const wechat: WeChatBridge = isNativePlatform() ? new WeChatNative(consoleLog) : new WeChatStandIn(request, consoleLog);
   const userId = storedUserId(capacitorPrefs, consoleLog);
-  return { request, prefs: capacitorPrefs, toast: showToast, log: consoleLog, platform, wechat, userId, pages: appPages };
+  return {
+    request,
+    prefs: capacitorPrefs,
+    toast: showToast,
+    log: consoleLog,
+    platform,
+    wechat,
+    userId,
+    launcher: urlLauncher,
+    share: shareOnFirstUse,
+    readAsset: readAssetText,
+    photos: platformPhotos,
+    exitApp,
+    appVersionInfo,
+    pages: appPages,
+  };
 }
 
 /** Registers with WeChat, asks whether it is installed, opens the preferences and returns the stored id. */
@@ -38,12 +65,12 @@ export async function init(services: Services): Promise<string | null> {
 
 /**
  * Leaves the app (the back button with nothing to go back to): nothing of it shows any more, though
- * answers still arriving do what their Parts keep (a sign-in still stores "id" and "phone").
+ * answers still arriving still do what must outlast the page (a sign-in still stores "id" and "phone").
  */
 function leaveApp(services: Services): void {
   endToasts();
   services.wechat.dismiss?.();
-  void exitApp();
+  void services.exitApp();
 }
 
 /** The app frame shared by the three root apps: title, theme, navigator, back button. */

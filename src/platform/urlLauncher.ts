@@ -1,6 +1,5 @@
 import { isNativePlatform } from "./platform";
-import type { Logger } from "./log";
-import type { ToastFn } from "./ui/toast";
+import type { Services } from "./ui/page";
 
 /**
  * Opening an address outside the app: the dialler for "tel:", the platform's browser or store for a web
@@ -26,7 +25,7 @@ function browserCanOpen(url: string): boolean {
   }
 }
 
-/** The app's launcher. Its methods are looked up on each call, so tests can replace them. */
+/** The app's launcher, which the start-up puts in the page context. */
 export const urlLauncher: UrlLauncher = {
   async canLaunch(url) {
     if (!isNativePlatform()) return browserCanOpen(url);
@@ -47,7 +46,8 @@ export const CANNOT_DIAL = "号码有误,不能拨打电话";
  * Dials `number` in the phone's dialler: an empty number, or one that nothing can open, toasts
  * `CANNOT_DIAL` and opens nothing. Never throws; a launcher that fails counts as one that cannot open.
  */
-export async function launchPhone(number: string | null | undefined, toast: ToastFn, log: Logger, launcher: UrlLauncher = urlLauncher): Promise<void> {
+export async function launchPhone(ctx: Pick<Services, "launcher" | "toast" | "log">, number: string | null | undefined): Promise<void> {
+  const { launcher, toast, log } = ctx;
   if (number === null || number === undefined || number === "") {
     toast(CANNOT_DIAL);
     return;

@@ -12,7 +12,7 @@ export interface Api {
 /**
  * What an operation gave: its typed value, the server's refusal with its "Msg" (envelope operations
  * only), or a failure (transport, or an answer that is not what the operation answers), already
- * logged. Pages decide what each shows, as their Part says.
+ * logged. Pages decide what each shows.
  */
 export type Outcome<T> = { kind: "ok"; value: T } | { kind: "refused"; msg: string } | { kind: "failed" };
 
@@ -34,7 +34,7 @@ export async function call<T>(api: Api, path: string, body: RequestBody, read: R
 
 /**
  * A list read element by element: every element up to the first that is not a record (logged), and
- * whether the whole list was read. Each page decides, as its Part says, what a partly read list shows.
+ * whether the whole list was read. Each page decides what a partly read list shows.
  */
 export interface ListRead<T> {
   items: T[];

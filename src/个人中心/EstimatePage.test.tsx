@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
 import { EstimatePage, _EstimatePageState, EVALUATED, EVALUATION_REFUSED, STAR_NEEDED, type EstimatePageProps } from "./EstimatePage";
 import { drawPage } from "../platform/ui/drawPage";
-import { AppRoute } from "../platform/ui/navigator";
+import { AppRoute, type NavigatorState } from "../platform/ui/navigator";
 import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { Op } from "../util/operations";
@@ -48,6 +48,33 @@ describe("the evaluation sent", () => {
     state.setStars(4);
     state.submit();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
+  });
+});
+
+describe("a late acceptance", () => {
+  it.each<[string, (nav: NavigatorState) => void, number, boolean | undefined]>([
+    // The evaluation closes with what was opened over it; the detail beneath stays and hears true.
+    ["with a page opened over the evaluation", (nav) => void nav.push(new AppRoute(() => <div />, { kind: "instant" })), 1, true],
+    // Back closed the evaluation, and another page stands on the detail: nothing closes.
+    ["after the evaluation has gone and another page is on top", (nav) => {
+      nav.pop();
+      void nav.push(new AppRoute(() => <div />, { kind: "instant" }));
+    }, 2, undefined],
+  ])("%s closes no page but its own", async (_what, meanwhile, left, heard) => {
+    const held = hold();
+    const { state, ctx, result } = estimate(held.answer);
+    const beneath = ctx.navigator.routes[0]!;
+    state.setStars(5);
+    state.submit();
+    const request = await held.sent();
+    meanwhile(ctx.navigator);
+    const top = ctx.navigator.top!;
+    request.answer(accepted);
+    expect(await result).toBe(heard);
+    await idle();
+    expect(ctx.navigator.routes).toHaveLength(left);
+    expect(ctx.navigator.routes[0]).toBe(beneath);
+    expect(ctx.navigator.routes.at(-1)).toBe(left === 1 ? beneath : top);
   });
 });
 

@@ -45,11 +45,11 @@ export class _EstimatePageState extends PageState<EstimatePageProps> {
       return;
     }
     this.ctx.toast(EVALUATED);
-    this.ctx.navigator.pop(true);
+    this.close(true);
   }
 
   back(): void {
-    this.ctx.navigator.pop(false);
+    this.close(false);
   }
 }
 

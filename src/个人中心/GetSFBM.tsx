@@ -8,6 +8,7 @@ import { TextController, TextField } from "../platform/ui/TextField";
 import { CupertinoAlertDialog, showDialog, showModalBottomSheet } from "../platform/ui/dialogs";
 import { cutText } from "../platform/ui/cutText";
 import { Icon } from "../platform/ui/icons";
+import { VirtualList, type Pitch } from "../platform/ui/VirtualList";
 import type { Close } from "../platform/ui/navigator";
 import type { LatestLoad } from "../platform/ui/LatestLoad";
 import type { Subscription } from "../util/EventBus";
@@ -388,15 +389,28 @@ function confirmDialog(state: _GetSFBMState, info: UserInfoDataData, close: Clos
   );
 }
 
+/** From one entry's top to the next: an entry is one line of 48 points. */
+const ENTRY_PITCH: Pitch = { size: 48, unit: "px" };
+
+/** A sheet's entries; only those on screen are drawn, so a list of thousands opens at once. */
 function SheetList({ entries, close }: { entries: SheetEntry[]; close: Close }) {
   return (
-    <ul class="sfbm-sheet-list" role="listbox">
-      {entries.map((entry, i) => (
-        <li key={i} role="option" aria-selected="false" class="sfbm-sheet-entry" onClick={() => entry.pick(close)}>
-          {entry.name}
-        </li>
-      ))}
-    </ul>
+    <VirtualList
+      class="sfbm-sheet-list"
+      slotClass="sfbm-sheet-slot"
+      role="listbox"
+      count={entries.length}
+      pitch={ENTRY_PITCH}
+      source={[entries, close]}
+      row={(i) => {
+        const entry = entries[i]!;
+        return (
+          <div role="option" aria-selected="false" aria-posinset={i + 1} aria-setsize={entries.length} class="sfbm-sheet-entry" onClick={() => entry.pick(close)}>
+            <span class="sfbm-sheet-name">{entry.name}</span>
+          </div>
+        );
+      }}
+    />
   );
 }
 

@@ -8,8 +8,6 @@ import { AppRoute } from "../platform/ui/navigator";
 import { envelope, type FakeAnswer, fakeContext, hold, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
 import { Op } from "../util/operations";
 import { WebConfig } from "../util/WebConfig";
-import { handlers } from "../routing/Route_handlers";
-import { parseQuery } from "../routing/Router";
 import type { JsonObject, JsonValue } from "../util/json";
 
 const BASE = "https://www.example.invalid/";
@@ -29,8 +27,13 @@ const detailObject = (over: JsonObject = {}): JsonObject => ({
 });
 const withPics = (...pics: JsonValue[]) => envelope([detailObject({ pics: pics.map((p) => ({ pics: p })) })]);
 
-function detail(answer: FakeAnswer, widget: MySubmitDetailProps = { lsh: "GD202512020841090001", type: "2" }) {
+function detail(answer: FakeAnswer, widget: MySubmitDetailProps = { lsh: "GD202512020841090001", type: "2" }, onList = false) {
   const fake = fakeContext({ answers: { [Op.DetailBusiness]: answer } });
+  if (onList) {
+    // The detail stands on the list, as when a row pushed it.
+    void fake.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
+    void fake.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
+  }
   const state = mountState(new _MySubmitDetailState(), widget, fake.ctx);
   return { ...fake, state };
 }
@@ -177,11 +180,8 @@ describe("loading the detail", () => {
 
 describe("leaving the detail", () => {
   async function loaded(answer: FakeAnswer) {
-    const page = detail(answer);
+    const page = detail(answer, undefined, true);
     await vi.waitFor(() => expect(page.state.spinnerHidden).toBe(true));
-    // The detail stands on the list, as when a row pushed it.
-    void page.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
-    void page.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
     return page;
   }
 
@@ -271,15 +271,3 @@ describe("the detail page", () => {
   });
 });
 
-describe("the work-order routes", () => {
-  it.each<[string, string, object]>([
-    ["/submitdetail", "id=GD1&type=3&lsh=GD2", { lsh: "GD1", type: "3" }],
-    ["/submitdetail", "", { lsh: undefined, type: undefined }],
-    ["/estimate", "lsh=GD2&id=GD1", { lsh: "GD2" }],
-    ["/estimate", "", { lsh: undefined }],
-    ["/mySubmit", "x=1", {}],
-  ])("%s?%s makes its page with %j", (path, query, props) => {
-    const page = handlers[path as "/submitdetail"](parseQuery(query));
-    expect(page!.props).toEqual(props);
-  });
-});

@@ -117,7 +117,7 @@ export class _MySubmitDetailState extends PageState<MySubmitDetailProps> {
   /** An accepted evaluation closes this page too, back to the list as it was. */
   async evaluate(): Promise<void> {
     const accepted = await this.ctx.navigator.push(new SlideRightRoute().createRoute<boolean>(<EstimatePage lsh={this.lsh} />));
-    if (accepted === true && this.alive) this.ctx.navigator.pop();
+    if (accepted === true) this.close();
   }
 }
 

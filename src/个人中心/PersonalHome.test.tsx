@@ -17,14 +17,13 @@ const STORED = { id: "10001", phone: "13800138000", agreement: "false", other: "
 
 /** The tab's state over a drawn app, so that its dialog and the pages it pushes are drawn too. */
 async function tab(options: { platform?: PhonePlatform; prefs?: Prefs } = {}) {
-  const closeApp = vi.fn(() => Promise.resolve());
   const prefs = options.prefs ?? memoryPrefs(STORED);
   const f = fakeContext({ prefs, platform: options.platform ?? "android" });
   drawPage(<div>个人中心</div>, f.ctx);
-  const state = mountState(new _PersonalHomeState(closeApp), {}, f.ctx);
+  const state = mountState(new _PersonalHomeState(), {}, f.ctx);
   void state.logout();
   await screen.findByRole("alertdialog");
-  return { ...f, state, closeApp, prefs };
+  return { ...f, state, prefs };
 }
 
 beforeEach(() => {
@@ -107,7 +106,7 @@ describe("log-out", () => {
   const dialog = () => screen.getByRole("alertdialog");
 
   it("asks 退出提醒 with 确定 and 取消; a tap beside it does nothing and 取消 only closes it", async () => {
-    const { prefs, ctx, closeApp } = await tab();
+    const { prefs, ctx, app } = await tab();
     expect(within(dialog()).getByText(LOGOUT_TITLE)).toBeTruthy();
     expect(within(dialog()).getByText(LOGOUT_QUESTION)).toBeTruthy();
     expect(within(dialog()).getAllByRole("button").map((b) => b.textContent)).toEqual(["确定", "取消"]);
@@ -118,13 +117,13 @@ describe("log-out", () => {
     await vi.waitFor(() => expect(ctx.navigator.routes).toHaveLength(1));
     await idle();
     expect((prefs as ReturnType<typeof memoryPrefs>).data.size).toBe(4);
-    expect(closeApp).not.toHaveBeenCalled();
+    expect(app.exits).toBe(0);
   });
 
   it("on Android clears every preference, then leaves the app", async () => {
-    const { prefs, closeApp, ctx } = await tab({ platform: "android" });
+    const { prefs, app, ctx } = await tab({ platform: "android" });
     fireEvent.click(within(dialog()).getByRole("button", { name: "确定" }));
-    await vi.waitFor(() => expect(closeApp).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(app.exits).toBe(1));
     expect([...(prefs as ReturnType<typeof memoryPrefs>).data.keys()]).toEqual([]);
     // The app goes as a whole: nothing is pushed in its place.
     expect(ctx.navigator.routes.map((r) => r.kind)).toEqual(["instant", "dialog"]);
@@ -132,7 +131,7 @@ describe("log-out", () => {
 
   it("on iOS clears every preference, then leaves the sign-in page alone on the stack, which asks for the consent again", async () => {
     vi.spyOn(fakePages, "signIn").mockImplementation(() => <LoginUserPage />);
-    const { prefs, closeApp, ctx } = await tab({ platform: "ios" });
+    const { prefs, app, ctx } = await tab({ platform: "ios" });
     fireEvent.click(within(dialog()).getByRole("button", { name: "确定" }));
     await vi.waitFor(() => expect(ctx.navigator.routes).toHaveLength(1));
     expect(ctx.navigator.top!.build().type).toBe(LoginUserPage);
@@ -141,7 +140,7 @@ describe("log-out", () => {
     // What is left is the sign-in page's own note that the consent is still to be given.
     await vi.waitFor(() => expect(Object.fromEntries((prefs as ReturnType<typeof memoryPrefs>).data)).toEqual({ agreement: "true" }));
     await screen.findByRole("button", { name: "同意" });
-    expect(closeApp).not.toHaveBeenCalled();
+    expect(app.exits).toBe(0);
   });
 
   it("clears the preferences before the sign-in page can read them, and a second 确定 logs out once", async () => {
@@ -162,9 +161,9 @@ describe("log-out", () => {
 
   it("a store that cannot be cleared is logged and the log-out goes on", async () => {
     const prefs: Prefs = { ...memoryPrefs(STORED), clear: () => Promise.reject(new Error("locked")) };
-    const { closeApp, logged } = await tab({ platform: "android", prefs });
+    const { app, logged } = await tab({ platform: "android", prefs });
     fireEvent.click(within(dialog()).getByRole("button", { name: "确定" }));
-    await vi.waitFor(() => expect(closeApp).toHaveBeenCalled());
+    await vi.waitFor(() => expect(app.exits).toBe(1));
     expect(logged.join("\n")).toContain("could not be cleared");
   });
 });

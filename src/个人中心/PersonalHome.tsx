@@ -3,7 +3,6 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { AlertDialog, showDialog } from "../platform/ui/dialogs";
 import { Icon } from "../platform/ui/icons";
-import { exitApp } from "../platform/appShell";
 import { Constants } from "../util/Constants";
 import { UpdatePhoneNum } from "../util/UpdatePhoneNum";
 import type { Subscription } from "../util/EventBus";
@@ -24,10 +23,6 @@ export class _PersonalHomeState extends PageState {
   private readonly stored = this.latest();
   /** A second "确定" while the first clears the preferences: only the latest log-out goes on. */
   private readonly exits = this.latest();
-
-  constructor(private readonly closeApp: () => Promise<void> = exitApp) {
-    super();
-  }
 
   override initState(): void {
     this.subscription = Constants.eventBus.on(UpdatePhoneNum, (event) => {
@@ -108,7 +103,7 @@ export class _PersonalHomeState extends PageState {
     }
     if (!current()) return;
     if (this.ctx.platform === "android") {
-      await this.closeApp().catch((e: unknown) => this.ctx.log.error("log-out: the app could not be closed", e));
+      await this.ctx.exitApp().catch((e: unknown) => this.ctx.log.error("log-out: the app could not be closed", e));
       return;
     }
     void this.ctx.navigator.pushAndRemoveUntil(materialRoute(this.ctx.pages.signIn()), () => false);

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
 import { SettingPage, _SettingPageState } from "./SettingPage";
 import { UpdatePhone } from "./UpdatePhone";
-import { UP_TO_DATE, versionCheckDeps, type StoreReply, type VersionCheckDeps } from "./versionCheck";
+import { UP_TO_DATE, versionCheckDeps, type StoreReply } from "./versionCheck";
 import { drawPage } from "../platform/ui/drawPage";
-import { fakeContext, idle, mountState, unmountState } from "../platform/ui/testing";
+import { fakeApp, fakeContext, idle, mountState, unmountState } from "../platform/ui/testing";
 import type { AppVersionInfo } from "../platform/appShell";
 
 const INSTALLED: AppVersionInfo = { name: "岚溪晟禾热力", version: "1.2.0" };
@@ -12,17 +12,11 @@ const store = (version: string): StoreReply => ({ ok: true, status: 200, text: (
 
 /** The settings page's state over a drawn app, the installed version and the store's answered as given. */
 function settings(storeVersion: string, installed: () => Promise<AppVersionInfo> = () => Promise.resolve(INSTALLED)) {
-  const f = fakeContext({ platform: "ios" });
+  const f = fakeContext({ platform: "ios", app: fakeApp(installed) });
   drawPage(<div>设置</div>, f.ctx);
-  const launched: string[] = [];
-  const deps: VersionCheckDeps = {
-    ...versionCheckDeps,
-    installed,
-    lookup: () => Promise.resolve(store(storeVersion)),
-    launcher: { canLaunch: () => Promise.resolve(true), launch: (url) => (launched.push(url), Promise.resolve(true)) },
-  };
-  const state = mountState(new _SettingPageState(installed, deps), {}, f.ctx);
-  return { ...f, state, launched };
+  vi.spyOn(versionCheckDeps, "lookup").mockResolvedValue(store(storeVersion));
+  const state = mountState(new _SettingPageState(), {}, f.ctx);
+  return { ...f, state };
 }
 
 describe("the settings page", () => {
@@ -62,13 +56,10 @@ describe("the settings page", () => {
 describe("版本更新 and 好友推荐", () => {
   /** The drawn page on iOS, with the store answering `storeVersion`. */
   function drawn(storeVersion: string) {
-    const f = fakeContext({ platform: "ios" });
-    vi.spyOn(versionCheckDeps, "installed").mockResolvedValue(INSTALLED);
+    const f = fakeContext({ platform: "ios", app: fakeApp(INSTALLED) });
     vi.spyOn(versionCheckDeps, "lookup").mockResolvedValue(store(storeVersion));
-    vi.spyOn(versionCheckDeps.launcher, "canLaunch").mockResolvedValue(true);
-    const launch = vi.spyOn(versionCheckDeps.launcher, "launch").mockResolvedValue(true);
     drawPage(<SettingPage />, f.ctx);
-    return { ...f, launch };
+    return f;
   }
 
   it.each(["版本更新", "好友推荐"])("%s with nothing newer in the store: 当前已是最新版本", async (row) => {
@@ -79,12 +70,12 @@ describe("版本更新 and 好友推荐", () => {
   });
 
   it.each(["版本更新", "好友推荐"])("%s with a newer store version: the update dialog, and 立即更新 opens the store page on iOS", async (row) => {
-    const { toasts, launch, ctx } = drawn("1.2.1");
+    const { toasts, launcher, ctx } = drawn("1.2.1");
     fireEvent.click(screen.getByRole("button", { name: row }));
     const dialog = await screen.findByRole("alertdialog");
     expect(dialog.textContent).toContain("检测到新版本V1.2.1");
     fireEvent.click(screen.getByRole("button", { name: "立即更新" }));
-    await vi.waitFor(() => expect(launch).toHaveBeenCalledWith(`${versionCheckDeps.storeHost}/cn/app/id${versionCheckDeps.appStoreId}`));
+    await vi.waitFor(() => expect(launcher.opened).toEqual([`${versionCheckDeps.storeHost}/cn/app/id${versionCheckDeps.appStoreId}`]));
     expect(toasts).toEqual([]);
     await vi.waitFor(() => expect(ctx.navigator.routes).toHaveLength(1));
   });

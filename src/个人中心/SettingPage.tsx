@@ -1,9 +1,8 @@
 import "./SettingPage.css";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
-import { appVersionInfo, type AppVersionInfo } from "../platform/appShell";
 import { SlideRightRoute, materialRoute } from "../util/SlideRightRoute";
-import { UP_TO_DATE, VersionCheck, versionCheckDeps, type VersionCheckDeps } from "./versionCheck";
+import { UP_TO_DATE, VersionCheck } from "./versionCheck";
 import { UpdatePhone } from "./UpdatePhone";
 import { ArrowRow } from "./ArrowRow";
 
@@ -11,20 +10,13 @@ export class _SettingPageState extends PageState {
   /** The installed version as the platform reports it, dots kept; "" until it has answered. */
   version = "";
 
-  constructor(
-    private readonly installed: () => Promise<AppVersionInfo> = appVersionInfo,
-    private readonly checkDeps: VersionCheckDeps = versionCheckDeps,
-  ) {
-    super();
-  }
-
   override initState(): void {
     this._checkVersionCode();
   }
 
   /** Asks for the installed version without waiting; the line shows it once it has come. */
   _checkVersionCode(): void {
-    this.installed().then(
+    this.ctx.appVersionInfo().then(
       (info) => this.setState(() => (this.version = info.version)),
       (e: unknown) => this.ctx.log.error("settings: the installed version cannot be read", e),
     );
@@ -32,7 +24,7 @@ export class _SettingPageState extends PageState {
 
   /** The store's version against the installed one; "当前已是最新版本" when the store has nothing newer. */
   showUpdateAlert(): Promise<void> {
-    return new VersionCheck(this, this.checkDeps).showUpdateAlert(() => this.ctx.toast(UP_TO_DATE));
+    return new VersionCheck(this).showUpdateAlert(() => this.ctx.toast(UP_TO_DATE));
   }
 
   openUpdatePhone(): void {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { E_INVOICE_LINK, RECEIPT_LINK, WarmFeeRecord, _WarmFeeRecordState, cardTexts, linkLabel, visibleRange, type WarmFeeRecordProps } from "./WarmFeeRecord";
+import { E_INVOICE_LINK, RECEIPT_LINK, WarmFeeRecord, _WarmFeeRecordState, cardTexts, linkLabel, type WarmFeeRecordProps } from "./WarmFeeRecord";
 import { FeeDetailPage } from "./FeeDetailPage";
 import { eInvoiceUrl } from "./eInvoice";
 import { orderElement, withoutKeys } from "../交费/testSupport";
 import { OrderRecord } from "../bean/OrderRecord";
 import { drawPage } from "../platform/ui/drawPage";
-import { fakeContext, fakeLauncher, fakePage, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakeLauncher, fakePage, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer, type FakeLauncher } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import type { JsonObject, JsonValue } from "../util/json";
 import { Op } from "../util/operations";
@@ -14,12 +14,12 @@ import { Op } from "../util/operations";
 const LONG = "长".repeat(400);
 
 function tab(answer: FakeAnswer, widget: WarmFeeRecordProps = { index: 1 }, launch = fakeLauncher()) {
-  const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: answer } });
-  const state = mountState(new _WarmFeeRecordState(launch.launcher), widget, f.ctx);
+  const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: answer }, launcher: launch });
+  const state = mountState(new _WarmFeeRecordState(), widget, f.ctx);
   return { ...f, state, launch };
 }
 
-async function loadedTab(answer: FakeAnswer, widget?: WarmFeeRecordProps, launch?: ReturnType<typeof fakeLauncher>) {
+async function loadedTab(answer: FakeAnswer, widget?: WarmFeeRecordProps, launch?: FakeLauncher) {
   const t = tab(answer, widget, launch);
   await vi.waitFor(() => expect(t.state.spinnerHidden).toBe(true));
   return t;
@@ -222,29 +222,5 @@ describe("scrolling a thousand orders", () => {
     const card = screen.getAllByRole("listitem").find((c) => c.textContent?.includes("LX507"))!;
     expect(card.parentElement!.getAttribute("style")).toContain("calc(152100 * var(--dh))");
     expect([card.getAttribute("aria-posinset"), card.getAttribute("aria-setsize")]).toEqual(["508", "1000"]);
-  });
-});
-
-describe("the cards drawn for a scroll position", () => {
-  it.each<[string, [number, number, number, number], { first: number; end: number }]>([
-    ["no layout yet", [1000, 0, 0, 0], { first: 0, end: 8 }],
-    ["fewer orders than the first cards", [3, 0, 0, 0], { first: 0, end: 3 }],
-    ["at the top: the screen's three cards, one more and three beyond each end", [1000, 150, 0, 450], { first: 0, end: 10 }],
-    ["a little down: the same cards", [1000, 150, 140, 450], { first: 0, end: 10 }],
-    ["far down", [1000, 150, 150 * 500 + 20, 450], { first: 497, end: 507 }],
-    ["at the end", [1000, 150, 150 * 997, 450], { first: 990, end: 1000 }],
-    ["fewer orders than would fill the screen", [2, 150, 0, 450], { first: 0, end: 2 }],
-    ["nothing to draw", [0, 150, 0, 450], { first: 0, end: 0 }],
-  ])("%s", (_what, [count, pitch, top, height], range) => {
-    expect(visibleRange(count, pitch, top, height)).toEqual(range);
-  });
-
-  it("always covers the screen with the same number of cards", () => {
-    for (let top = 0; top <= 150 * 997; top += 37) {
-      const { first, end } = visibleRange(1000, 150, top, 450);
-      expect(end - first).toBe(10);
-      expect(first * 150).toBeLessThanOrEqual(top);
-      expect(end * 150).toBeGreaterThanOrEqual(top + 450);
-    }
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
 import { compareVersions, storeLookupUrl, storePageUrl, VersionCheck, type StoreReply, type VersionCheckDeps } from "./versionCheck";
-import { fakeContext, idle } from "../platform/ui/testing";
+import { fakeApp, fakeContext, fakeLauncher, idle } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import type { AppVersionInfo } from "../platform/appShell";
 import type { PhonePlatform } from "../platform/platform";
@@ -18,24 +18,17 @@ const storeVersion = (version: unknown) => storeAnswer({ resultCount: 1, results
 
 /** A check over a drawn page; `installed` undefined means the platform never answers. */
 function check(options: { store: () => Promise<StoreReply>; installed?: string | (() => Promise<AppVersionInfo>); platform?: PhonePlatform; canLaunch?: boolean }) {
-  const fake = fakeContext({ platform: options.platform ?? "android" });
-  drawPage(<div>页面</div>, fake.ctx);
   const installed = options.installed;
-  const launched: string[] = [];
+  const app = fakeApp(
+    typeof installed === "function" ? installed : installed === undefined ? () => new Promise<AppVersionInfo>(() => {}) : { name: "岚溪晟禾热力", version: installed },
+  );
+  const fake = fakeContext({ platform: options.platform ?? "android", app, launcher: fakeLauncher(options.canLaunch ?? true) });
+  drawPage(<div>页面</div>, fake.ctx);
   const lookups: string[] = [];
   const deps: VersionCheckDeps = {
-    installed:
-      typeof installed === "function" ? installed : installed === undefined ? () => new Promise<AppVersionInfo>(() => {}) : () => Promise.resolve({ name: "岚溪晟禾热力", version: installed }),
     lookup: (url) => {
       lookups.push(url);
       return options.store();
-    },
-    launcher: {
-      canLaunch: () => Promise.resolve(options.canLaunch ?? true),
-      launch: (url) => {
-        launched.push(url);
-        return Promise.resolve(true);
-      },
     },
     storeHost: HOST,
     appStoreId: ID,
@@ -45,7 +38,7 @@ function check(options: { store: () => Promise<StoreReply>; installed?: string |
   const versionCheck = new VersionCheck(page, deps);
   const run = versionCheck.showUpdateAlert(whenCurrent);
   const dialog = () => screen.queryByRole("alertdialog");
-  return { ...fake, page, run, whenCurrent, dialog, launched, lookups };
+  return { ...fake, page, run, whenCurrent, dialog, launched: fake.launcher.opened, lookups };
 }
 
 describe("comparing versions part by part", () => {
@@ -83,6 +76,8 @@ describe("the check", () => {
     ["an installed version that is no version", () => Promise.resolve(storeVersion("1.2.1")), "1.2.0-beta", "nothing"],
     ["no results", () => Promise.resolve(storeAnswer({ resultCount: 0, results: [] })), "1.2.0", "nothing"],
     ["no member results", () => Promise.resolve(storeAnswer({ resultCount: 0 })), "1.2.0", "nothing"],
+    ["results that are no list", () => Promise.resolve(storeAnswer({ resultCount: 1, results: { version: "9.0" } })), "1.2.0", "nothing"],
+    ["an answer that is no object", () => Promise.resolve(storeAnswer([{ version: "9.0" }])), "1.2.0", "nothing"],
     ["an answer that is not JSON", () => Promise.resolve(storeAnswer("<html>busy</html>")), "1.2.0", "nothing"],
     ["an HTTP error", () => Promise.resolve(storeAnswer({ results: [{ version: "9.0" }] }, 503)), "1.2.0", "nothing"],
     ["a failed lookup", () => Promise.reject(new TypeError("Failed to fetch")), "1.2.0", "nothing"],

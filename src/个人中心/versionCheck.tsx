@@ -1,10 +1,12 @@
 import { CupertinoAlertDialog, showDialog } from "../platform/ui/dialogs";
 import type { Close } from "../platform/ui/navigator";
 import type { PageContext } from "../platform/ui/page";
-import { appVersionInfo, type AppVersionInfo } from "../platform/appShell";
-import { urlLauncher, type UrlLauncher } from "../platform/urlLauncher";
-import { isJsonObject, type JsonValue } from "../util/json";
+import type { AppVersionInfo } from "../platform/appShell";
+import { bareJson, call } from "../util/api";
+import type { JsonValue } from "../util/json";
+import type { Reply } from "../util/request";
 import { AppSettings } from "../util/WebConfig";
+import { StoreLookupData } from "../bean/StoreLookup";
 
 /** The settings page's answer when the store has nothing newer. */
 export const UP_TO_DATE = "当前已是最新版本";
@@ -48,20 +50,16 @@ export interface StoreReply {
   text(): Promise<string>;
 }
 
-/** The facilities the check uses; tests hand in their own. */
+/** The store the check asks; tests hand in their own. */
 export interface VersionCheckDeps {
-  installed: () => Promise<AppVersionInfo>;
   /** A plain GET: no token, no headers of ours. */
   lookup: (url: string) => Promise<StoreReply>;
-  launcher: UrlLauncher;
   storeHost: string;
   appStoreId: string;
 }
 
 export const versionCheckDeps: VersionCheckDeps = {
-  installed: appVersionInfo,
   lookup: (url) => fetch(url, { method: "GET", credentials: "omit", cache: "no-store" }),
-  launcher: urlLauncher,
   storeHost: AppSettings.storeHost,
   appStoreId: AppSettings.appStoreId,
 };
@@ -69,7 +67,7 @@ export const versionCheckDeps: VersionCheckDeps = {
 /** The page that runs the check: the dialog and the toast show only while it is alive. */
 export interface CheckingPage {
   readonly alive: boolean;
-  readonly ctx: Pick<PageContext, "navigator" | "platform" | "log">;
+  readonly ctx: Pick<PageContext, "navigator" | "platform" | "log" | "launcher" | "appVersionInfo">;
 }
 
 /**
@@ -91,7 +89,7 @@ export class VersionCheck {
     const { log } = this.page.ctx;
     // Asked for side by side with the lookup; only what has arrived by the store's answer counts.
     let installed: AppVersionInfo | undefined;
-    this.deps.installed().then(
+    this.page.ctx.appVersionInfo().then(
       (info) => (installed = info),
       (e: unknown) => log.error("version check: the installed version cannot be read", e),
     );
@@ -114,7 +112,8 @@ export class VersionCheck {
   /** Opens the store page when something on the phone can; otherwise nothing, without a message. */
   async launchAppStore(url: string): Promise<void> {
     try {
-      if (await this.deps.launcher.canLaunch(url)) await this.deps.launcher.launch(url);
+      const { launcher } = this.page.ctx;
+      if (await launcher.canLaunch(url)) await launcher.launch(url);
     } catch (e) {
       this.page.ctx.log.error("version check: the store page cannot be opened", e);
     }
@@ -123,26 +122,31 @@ export class VersionCheck {
   /** "results"[0]."version" of the store's answer; undefined for any failure (logged). */
   private async storeVersion(): Promise<string | undefined> {
     const { log } = this.page.ctx;
-    let body: JsonValue;
-    try {
-      const reply = await this.deps.lookup(storeLookupUrl(this.deps.storeHost, this.deps.appStoreId));
-      if (!reply.ok) {
-        log.error(`version check: the store lookup failed: HTTP ${reply.status}`);
-        return undefined;
-      }
-      body = JSON.parse(await reply.text()) as JsonValue;
-    } catch (e) {
-      log.error("version check: the store lookup failed", e);
-      return undefined;
-    }
-    const results = isJsonObject(body) ? body.results : undefined;
-    const first = Array.isArray(results) ? results[0] : undefined;
-    const version = isJsonObject(first) ? first.version : undefined;
-    if (typeof version !== "string") {
+    const url = storeLookupUrl(this.deps.storeHost, this.deps.appStoreId);
+    const outcome = await call({ request: () => this.lookup(url), log }, url, null, bareJson((json) => StoreLookupData.fromJson(json)));
+    if (outcome.kind !== "ok") return undefined;
+    const version = outcome.value.results[0]?.version;
+    if (version === undefined) {
       log.error("version check: the store's answer has no version");
       return undefined;
     }
     return version;
+  }
+
+  /** The store's answer as a reply; the store labels its JSON as script, so the text is always decoded. */
+  private async lookup(url: string): Promise<Reply> {
+    const { log } = this.page.ctx;
+    try {
+      const reply = await this.deps.lookup(url);
+      if (!reply.ok) {
+        log.error(`version check: the store lookup failed: HTTP ${reply.status}`);
+        return { ok: false };
+      }
+      return { ok: true, json: true, value: JSON.parse(await reply.text()) as JsonValue };
+    } catch (e) {
+      log.error("version check: the store lookup failed", e);
+      return { ok: false };
+    }
   }
 
   /** The update dialog; a tap outside does not close it. */

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { _PayFinishState, PayFinish, RECEIPT_FILE, SHARE_TEXT, type PayFinishProps } from "./PayFinish";
-import { fakeContext, fakePage, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePage, fakeShare, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
-import { platformShare, type ShareFacility } from "../platform/share";
-import type { SharedFile } from "../util/ShareEvent";
+import type { ShareFacility } from "../platform/share";
 import { ShareEvent } from "../util/ShareEvent";
 import { eventBus } from "../util/RefreshBottomSheetEvent";
 import { Op } from "../util/operations";
@@ -15,31 +14,10 @@ import { orderElement, withoutKeys } from "./testSupport";
 
 const element = (over: JsonObject = {}) => orderElement({ out_trade_no: "LX2", ...over });
 
-/** A share facility that records what it was asked to do. */
-function fakeShare(over: Partial<ShareFacility> = {}) {
-  const calls = { captured: [] as [HTMLElement, number][], written: [] as [string, Uint8Array][], shared: [] as [SharedFile, string][] };
-  const facility: ShareFacility = {
-    capturePng: (el, ratio) => {
-      calls.captured.push([el, ratio]);
-      return Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
-    },
-    writeTemporaryFile: (name, bytes, type) => {
-      calls.written.push([name, bytes]);
-      return Promise.resolve({ path: `/CACHE/${name}`, blob: new Blob([new Uint8Array(bytes)], { type }) });
-    },
-    shareFile: (file, type) => {
-      calls.shared.push([file, type]);
-      return Promise.resolve();
-    },
-    ...over,
-  };
-  return { facility, calls };
-}
-
 /** The page, started: in receipt mode its load is under way. */
 function opened(widget: PayFinishProps, answer: FakeAnswer = [element()], share = fakeShare()) {
-  const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: answer } });
-  const state = mountState(new _PayFinishState(share.facility, () => 3), widget, f.ctx);
+  const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: answer }, share });
+  const state = mountState(new _PayFinishState(() => 3), widget, f.ctx);
   return { ...f, state, share };
 }
 
@@ -146,7 +124,7 @@ describe("receipt mode", () => {
     const held = hold();
     const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: held.answer } });
     const widget: PayFinishProps = { orderno: "LX2", index: 1 };
-    const state = mountState(new _PayFinishState(fakeShare().facility), widget, f.ctx);
+    const state = mountState(new _PayFinishState(), widget, f.ctx);
     const request = await held.sent(1);
     const rebuilds = state.rebuilds;
     unmountState(state);
@@ -244,19 +222,17 @@ describe("sharing", () => {
   });
 
   it("分享 on screen captures the drawn card, seal and all", async () => {
-    const capture = vi.spyOn(platformShare, "capturePng").mockResolvedValue(new Uint8Array([1]));
-    const write = vi.spyOn(platformShare, "writeTemporaryFile").mockResolvedValue({ path: "/CACHE/晟禾热力.png", blob: new Blob() });
-    const open = vi.spyOn(platformShare, "shareFile").mockResolvedValue();
     const f = fakeContext({ prefs: memoryPrefs({ id: "10001" }), answers: { [Op.apporderlist]: [element()] } });
+    const { calls } = f.share;
     drawPage(<PayFinish orderno="LX2" index={1} />, f.ctx);
     await vi.waitFor(() => expect(screen.getByText("王淑芬")).toBeTruthy());
     await act(() => void fireEvent.click(screen.getByText("分享")));
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-    const [card, ratio] = capture.mock.calls[0]!;
+    await vi.waitFor(() => expect(calls.shared).toHaveLength(1));
+    const [card, ratio] = calls.captured[0]!;
     expect(card.classList.contains("receipt-card")).toBe(true);
     expect(card.querySelector('img[src="images/gaizhang.png"]')).not.toBeNull();
     expect(ratio).toBe(window.devicePixelRatio || 1);
-    expect(write).toHaveBeenCalledWith(RECEIPT_FILE, new Uint8Array([1]), "image/png");
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(calls.written).toEqual([[RECEIPT_FILE, new Uint8Array([0x89, 0x50, 0x4e, 0x47])]]);
+    expect(calls.shared).toHaveLength(1);
   });
 });

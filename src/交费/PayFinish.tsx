@@ -5,7 +5,6 @@ import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner, SPINNER_ORANGE } from "../platform/ui/Spinner";
 import { Icon } from "../platform/ui/icons";
 import { useBackAction } from "../platform/ui/navigator";
-import { platformShare, type ShareFacility } from "../platform/share";
 import { JsonTypeError, type JsonValue } from "../util/json";
 import type { Subscription } from "../util/EventBus";
 import { eventBus } from "../util/RefreshBottomSheetEvent";
@@ -68,10 +67,7 @@ export class _PayFinishState extends PageState<PayFinishProps> {
   /** The events this page fired: another receipt's share is not this page's to open. */
   private readonly ownShares = new Set<ShareEvent>();
 
-  constructor(
-    private readonly share: ShareFacility = platformShare,
-    private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1,
-  ) {
+  constructor(private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1) {
     super();
   }
 
@@ -120,7 +116,7 @@ export class _PayFinishState extends PageState<PayFinishProps> {
     }
     let bytes: Uint8Array;
     try {
-      bytes = await this.share.capturePng(card, this.pixelRatio());
+      bytes = await this.ctx.share.capturePng(card, this.pixelRatio());
     } catch (e) {
       this.ctx.log.error("receipt: the card cannot be captured", e);
       return null;
@@ -133,7 +129,7 @@ export class _PayFinishState extends PageState<PayFinishProps> {
   async _shareImage(bytes: Uint8Array): Promise<void> {
     let event: ShareEvent;
     try {
-      const file = await this.share.writeTemporaryFile(RECEIPT_FILE, bytes, "image/png");
+      const file = await this.ctx.share.writeTemporaryFile(RECEIPT_FILE, bytes, "image/png");
       event = new ShareEvent(file, SHARE_TEXT, SHARE_TYPE);
     } catch (e) {
       this.ctx.log.error("receipt: the picture cannot be written", e);
@@ -145,7 +141,7 @@ export class _PayFinishState extends PageState<PayFinishProps> {
 
   private onShareEvent(event: ShareEvent): void {
     if (!this.ownShares.delete(event)) return;
-    this.share.shareFile(event.file, event.type).catch((e: unknown) => this.ctx.log.error("receipt: the share sheet failed", e));
+    this.ctx.share.shareFile(event.file, event.type).catch((e: unknown) => this.ctx.log.error("receipt: the share sheet failed", e));
   }
 
   /** "返回首页": the home shell, alone on the stack. */

@@ -59,7 +59,7 @@ export class keyboardState extends PageState {
       this.sheetOpen = false;
       this.password = "";
     });
-    this.ctx.navigator.pop(digits);
+    this.close(digits);
   }
 }
 

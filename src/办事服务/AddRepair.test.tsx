@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
-import { fakeContext, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePhotos, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
 import { drawPage } from "../platform/ui/drawPage";
 import { usePageState } from "../platform/ui/page";
 import { Op } from "../util/operations";
 import { _AddRepairState, AddRepairView, BAD_PHONE, INCOMPLETE, OPEN_TITLE, REPAIR_TITLE, type AddRepairProps } from "./AddRepair";
-import { fakePhotos, image } from "./testSupport";
+import { image } from "./testSupport";
 
 const ok = { Code: 1, Msg: "成功", Data: [] };
 const saved = (...names: string[]) => ({ Code: 1, Msg: "", Data: names.map((SaveName) => ({ SaveName })) });
@@ -15,12 +15,12 @@ const dwelling: AddRepairProps = { sfbm: "2100100101", username: "王淑芬", ad
 
 function form(title: string | null, answers: Record<string, FakeAnswer> = {}, prefs = memoryPrefs({ id: "10001" })) {
   const photos = fakePhotos();
-  const fake = fakeContext({ answers, prefs });
+  const fake = fakeContext({ answers, prefs, photos });
   const route = new AppRoute(() => <div />, { kind: "instant" });
   void fake.ctx.navigator.push(new AppRoute(() => <div />, { kind: "instant" }));
   void fake.ctx.navigator.push(route);
   const widget: AddRepairProps = { ...dwelling, title };
-  const state = mountState(new _AddRepairState(photos.facility), widget, fake.ctx);
+  const state = mountState(new _AddRepairState(), widget, fake.ctx);
   return { ...fake, ...photos, state, route };
 }
 
@@ -198,10 +198,10 @@ describe("one submission at a time", () => {
 describe("the form on screen", () => {
   function draw(props: AddRepairProps) {
     const photos = fakePhotos();
-    const fake = fakeContext({ answers: { [Op.UploadFile]: hold().answer, [Op.RepairOnline]: hold().answer } });
+    const fake = fakeContext({ answers: { [Op.UploadFile]: hold().answer, [Op.RepairOnline]: hold().answer }, photos });
     let made: _AddRepairState | undefined;
     function Page(p: AddRepairProps) {
-      const state = usePageState(() => (made = new _AddRepairState(photos.facility)), p);
+      const state = usePageState(() => (made = new _AddRepairState()), p);
       return <AddRepairView state={state} />;
     }
     drawPage(<Page {...props} />, fake.ctx);

@@ -44,7 +44,7 @@ export class _AddRepairState extends PhotoFormState<AddRepairProps> {
   }
 
   _pickImage(): Promise<void> {
-    return pickPhotos(this, this.photos, this.directory, { names: this.imageNames, limit: this.imageLimit, details: true }, this.ctx.log);
+    return pickPhotos(this, this.ctx.photos, this.directory, { names: this.imageNames, limit: this.imageLimit, details: true }, this.ctx.log);
   }
 
   removeImage(index: number): void {
@@ -89,7 +89,7 @@ export class _AddRepairState extends PhotoFormState<AddRepairProps> {
   /** Uploads the photos, then sends the repair request; null when the upload failed. */
   async submitRepair(paths: readonly string[]): Promise<Outcome<JsonObject> | null> {
     this.saveNames = [];
-    const names = uploadRefused(this, await uploadPhotos(this.ctx, this.photos.files, "2", this.widget.sfbm, paths));
+    const names = uploadRefused(this, await uploadPhotos(this.ctx, this.ctx.photos.files, "2", this.widget.sfbm, paths));
     if (names === null) return null;
     this.saveNames = names;
     return this.submitInfo(names);
@@ -150,7 +150,7 @@ export function AddRepairView({ state }: { state: _AddRepairState }) {
               names={state.imageNames}
               limit={state.imageLimit}
               imagePath={state.imagePath}
-              files={state.photos.files}
+              files={state.ctx.photos.files}
               onRemove={(i) => state.removeImage(i)}
               addTile={
                 <div class="add-repair-add">

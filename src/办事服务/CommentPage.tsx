@@ -3,7 +3,6 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController, TextField } from "../platform/ui/TextField";
-import { NavigatorUtil } from "../routing/NavigatorUtil";
 import { getUserData } from "../交费/getUserData";
 import { ServiceHeader } from "./ServiceHeader";
 import { BottomButton, FormLine, InputRow } from "./FormParts";
@@ -65,7 +64,7 @@ export class _CommentPageState extends PageState<CommentPageProps> {
       return;
     }
     this.ctx.toast(SUBMITTED);
-    NavigatorUtil.goBack(this.ctx.navigator);
+    this.close();
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { HotLine, _HotLineState, HOTLINE_ASSET, HOTLINE_NOTICE, repairLeadersOf } from "./HotLine";
 import { CANNOT_DIAL as BAD_NUMBER, launchPhone } from "../platform/urlLauncher";
-import { fakeContext, fakeLauncher, idle, mountState, unmountState } from "../platform/ui/testing";
+import { fakeAssets, fakeContext, fakeLauncher, idle, mountState, unmountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { AppSettings } from "../util/WebConfig";
 
@@ -11,8 +11,8 @@ const region = (pq: string, entries: number) => ({ pq, data: Array.from({ length
 const asset = (...regions: unknown[]) => JSON.stringify(regions);
 
 function hotline(readAsset: (path: string) => Promise<string>, dial = fakeLauncher()) {
-  const f = fakeContext();
-  drawPage(<HotLine readAsset={readAsset} launcher={dial.launcher} />, f.ctx);
+  const f = fakeContext({ assets: fakeAssets(readAsset), launcher: dial });
+  drawPage(<HotLine />, f.ctx);
   return { ...f, dial };
 }
 
@@ -85,9 +85,9 @@ describe("the hotline list", () => {
   });
 
   it("an asset that arrives after the page has gone changes nothing", async () => {
-    const f = fakeContext();
     let arrive!: (text: string) => void;
-    const state = mountState(new _HotLineState(() => new Promise((resolve) => (arrive = resolve)), fakeLauncher().launcher), {}, f.ctx);
+    const f = fakeContext({ assets: fakeAssets(() => new Promise((resolve) => (arrive = resolve))) });
+    const state = mountState(new _HotLineState(), {}, f.ctx);
     unmountState(state);
     arrive(asset(region("城东", 1)));
     await idle();
@@ -132,13 +132,11 @@ describe("dialling", () => {
     ["an empty number", "", true, [], [BAD_NUMBER]],
     ["no number at all", undefined, true, [], [BAD_NUMBER]],
   ])("%s", async (_what, phone, can, opened, toasts) => {
-    const dial = fakeLauncher(can);
-    const shown: string[] = [];
-    const logged: string[] = [];
-    await launchPhone(phone, (m) => shown.push(m), { info: (m) => logged.push(m), error: (m) => logged.push(m) }, dial.launcher);
-    expect(dial.opened).toEqual(opened);
-    expect(shown).toEqual(toasts);
-    expect(logged.join()).not.toContain("5552101");
+    const f = fakeContext({ launcher: fakeLauncher(can) });
+    await launchPhone(f.ctx, phone);
+    expect(f.launcher.opened).toEqual(opened);
+    expect(f.toasts.map((t) => t.message)).toEqual(toasts);
+    expect(f.logged.join()).not.toContain("5552101");
   });
 });
 

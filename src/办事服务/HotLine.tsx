@@ -1,12 +1,11 @@
 import "./HotLine.css";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
-import { readAssetText } from "../platform/assets";
 import { AppSettings } from "../util/WebConfig";
 import { ServiceHeader } from "./ServiceHeader";
 import { PhoneInTalkIcon } from "./PhoneIcons";
 import { HotlineRegion, type HotlineContact } from "../bean/HotlineRegion";
-import { launchPhone, urlLauncher, type UrlLauncher } from "../platform/urlLauncher";
+import { launchPhone } from "../platform/urlLauncher";
 
 export const HOTLINE_ASSET = "data/fuwurexiandata.json";
 export const HOTLINE_NOTICE = "尊敬的热用户您好，当您有供热问题需要咨询或者报修时，您可根据您房屋所在的区域，选择拨打相应的服务热线。";
@@ -39,19 +38,12 @@ export class _HotLineState extends PageState {
   regions: HotlineRegion[] = [];
   readonly repairLeaders: RepairLeader[] = repairLeadersOf(AppSettings.repairLeaders);
 
-  constructor(
-    private readonly readAsset: (path: string) => Promise<string> = readAssetText,
-    private readonly launcher: UrlLauncher = urlLauncher,
-  ) {
-    super();
-  }
-
   override initState(): void {
     void this.load();
   }
 
   getData(): Promise<string> {
-    return this.readAsset(HOTLINE_ASSET);
+    return this.ctx.readAsset(HOTLINE_ASSET);
   }
 
   /** An asset that cannot be read or decoded leaves the districts out, without a message. */
@@ -69,7 +61,7 @@ export class _HotLineState extends PageState {
   }
 
   _launchPhone(phone: string | undefined): Promise<void> {
-    return launchPhone(phone, this.ctx.toast, this.ctx.log, this.launcher);
+    return launchPhone(this.ctx, phone);
   }
 }
 
@@ -127,14 +119,8 @@ function _buildItem(region: HotlineRegion, leader: RepairLeader, index: number, 
   );
 }
 
-/** Where the page reads its asset and dials; the phone's own unless a test hands in fakes. */
-export interface HotLineProps {
-  readAsset?: (path: string) => Promise<string>;
-  launcher?: UrlLauncher;
-}
-
-export function HotLine(props: HotLineProps) {
-  const state = usePageState(() => new _HotLineState(props.readAsset, props.launcher), {});
+export function HotLine() {
+  const state = usePageState(() => new _HotLineState(), {});
   const dial = (phone: string | undefined) => void state._launchPhone(phone);
   return (
     <Scaffold appBar={<AppBar title={<span class="title-40">服务热线</span>} centerTitle />}>

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { ImagePicked } from "./ImagePicked";
-import { fakePhotos } from "./testSupport";
-import { idle } from "../platform/ui/testing";
+import { fakePhotos, idle } from "../platform/ui/testing";
 
 describe("the photo tile", () => {
   it.each([

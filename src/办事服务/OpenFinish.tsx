@@ -9,13 +9,13 @@ export class _OpenFinishState extends PageState {
   /** "查看工单": the work-order list, made by its route so the wizard needs nothing of that page's code. */
   viewOrders(): void {
     const page = Application.router.pageFor(Routes.mySubmit);
-    this.ctx.navigator.pop();
+    if (!this.close()) return;
     if (page) void this.ctx.navigator.push(new SlideRightRoute().createRoute(page));
   }
 
   /** "返回首页": a new home page on top; the pages that were under the wizard stay. */
   goHome(): void {
-    this.ctx.navigator.pop();
+    if (!this.close()) return;
     void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.home()));
   }
 }

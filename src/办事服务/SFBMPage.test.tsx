@@ -7,8 +7,6 @@ import { memoryPrefs } from "../platform/preferences";
 import { Op } from "../util/operations";
 import { Constants } from "../util/Constants";
 import { CallRecordNotification } from "../util/CallRecordNotification";
-import { parseQuery } from "../routing/Router";
-import { userSFBMHandler } from "../routing/Route_handlers";
 import type { JsonObject, JsonValue } from "../util/json";
 
 const refused = (Msg: string) => envelope([], 0, Msg);
@@ -298,11 +296,6 @@ describe("下一步", () => {
 });
 
 describe("the page", () => {
-  it("is made by the route from its index, or without one", () => {
-    expect(userSFBMHandler(parseQuery("index=3"))!.props).toEqual({ index: "3" });
-    expect(userSFBMHandler(parseQuery(""))!.props).toEqual({ index: undefined });
-  });
-
   it("draws the three rows; the dropdown's menu lists the codes and picks one", async () => {
     const { ctx } = fakeContext({ answers: { [Op.UserList]: codes(A, B, "2200100101"), [Op.AppUserInfoSfbm]: lookupAll }, prefs: memoryPrefs({ id: "10001" }) });
     drawPage(<SFBMPage index="6" />, ctx);

@@ -1,20 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { ServiceHome, TICKER_INTERVAL_MS, _ServiceHomeState } from "./ServiceHome";
-import { fakeContext, fakePages, idle, mountState } from "../platform/ui/testing";
+import { fakeContext, fakeLauncher, fakePages, idle, mountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
-import { urlLauncher } from "../platform/urlLauncher";
 import { versionCheckDeps, type StoreReply } from "../个人中心/versionCheck";
 import { HomePage } from "../init/HomePage";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { Op } from "../util/operations";
 
+/** The store's version, against the fake context's installed one (1.0.0). */
 const storeSays = (version: string) => {
-  const lookup = vi.spyOn(versionCheckDeps, "lookup").mockImplementation(() =>
+  return vi.spyOn(versionCheckDeps, "lookup").mockImplementation(() =>
     Promise.resolve<StoreReply>({ ok: true, status: 200, text: () => Promise.resolve(JSON.stringify({ resultCount: 1, results: [{ version }] })) }),
   );
-  vi.spyOn(versionCheckDeps, "installed").mockResolvedValue({ name: "岚溪晟禾热力", version: "1.0.0" });
-  return lookup;
 };
 
 function tab() {
@@ -109,36 +107,32 @@ describe("the update check of the tab", () => {
 });
 
 describe("dialling", () => {
-  function dialling(canLaunch: () => Promise<boolean>) {
+  function dialling(can: boolean | Error) {
     vi.spyOn(versionCheckDeps, "lookup").mockReturnValue(new Promise(() => {}));
-    const can = vi.spyOn(urlLauncher, "canLaunch").mockImplementation(canLaunch);
-    const launch = vi.spyOn(urlLauncher, "launch").mockResolvedValue(true);
-    const fake = fakeContext();
+    const fake = fakeContext({ launcher: fakeLauncher(can) });
     const state = mountState(new _ServiceHomeState(), {}, fake.ctx);
-    return { ...fake, state, can, launch };
+    return { ...fake, state };
   }
 
   it("dials the footer's number after asking whether it can", async () => {
     storeSays("1.0.0");
-    const { ctx, toasts } = tab();
-    const can = vi.spyOn(urlLauncher, "canLaunch").mockResolvedValue(true);
-    const launch = vi.spyOn(urlLauncher, "launch").mockResolvedValue(true);
+    const { ctx, toasts, launcher } = tab();
     fireEvent.click(screen.getByText("0316-5551234"));
-    await vi.waitFor(() => expect(launch).toHaveBeenCalledWith("tel:0316-5551234"));
-    expect(can).toHaveBeenCalledWith("tel:0316-5551234");
+    await vi.waitFor(() => expect(launcher.opened).toEqual(["tel:0316-5551234"]));
+    expect(launcher.asked).toEqual(["tel:0316-5551234"]);
     expect([toasts, ctx.navigator.routes.length]).toEqual([[], 1]);
   });
 
-  it.each<[string, string, () => Promise<boolean>, boolean]>([
-    ["an empty number", "", () => Promise.resolve(true), false],
-    ["a launcher that cannot open it", "0316-5551234", () => Promise.resolve(false), true],
-    ["a launcher that fails", "0316-5551234", () => Promise.reject(new Error("plugin missing")), true],
-  ])("with %s: the toast, and nothing dialled", async (_what, number, canLaunch, asked) => {
-    const { state, toasts, can, launch } = dialling(canLaunch);
+  it.each<[string, string, boolean | Error, boolean]>([
+    ["an empty number", "", true, false],
+    ["a launcher that cannot open it", "0316-5551234", false, true],
+    ["a launcher that fails", "0316-5551234", new Error("plugin missing"), true],
+  ])("with %s: the toast, and nothing dialled", async (_what, number, can, asked) => {
+    const { state, toasts, launcher } = dialling(can);
     await state._launchPhone(number);
     expect(toasts).toEqual([{ message: "号码有误,不能拨打电话", center: false }]);
-    expect(can).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(launch).not.toHaveBeenCalled();
+    expect(launcher.asked).toHaveLength(asked ? 1 : 0);
+    expect(launcher.opened).toEqual([]);
   });
 });
 

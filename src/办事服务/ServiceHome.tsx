@@ -61,7 +61,7 @@ export class _ServiceHomeState extends PageState {
     const toast: ToastFn = (message, options) => {
       if (this.alive) this.ctx.toast(message, options);
     };
-    await launchPhone(number, toast, this.ctx.log);
+    await launchPhone({ launcher: this.ctx.launcher, log: this.ctx.log, toast }, number);
   }
 }
 

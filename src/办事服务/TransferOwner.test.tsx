@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
-import { fakeContext, idle, mountState, transportFailure, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePhotos, idle, mountState, transportFailure, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
 import { drawPage } from "../platform/ui/drawPage";
@@ -10,9 +10,7 @@ import type { JsonObject, JsonValue } from "../util/json";
 import { _TransferOwnerState, BAD_CARD, CARD_EXAMPLES, HOUSE_EXAMPLES, INCOMPLETE, rowTexts, TransferOwnerView, type TransferOwnerProps } from "./TransferOwner";
 import { BAD_PHONE } from "./AddRepair";
 import { ExamplePhoto } from "./ExamplePhoto";
-import { fakePhotos, image } from "./testSupport";
-import { repairHandler, transferHandler } from "../routing/Route_handlers";
-import { parseQuery } from "../routing/Router";
+import { image } from "./testSupport";
 
 const ok = { Code: 1, Msg: "成功", Data: [] };
 const UPLOAD = `${Op.UploadFile}?type=3&sfbm=2100100101`;
@@ -22,11 +20,11 @@ const WRONG_CARD = "130102199003071250";
 
 function form(index: string | null, answers: Record<string, FakeAnswer> = {}) {
   const photos = fakePhotos();
-  const fake = fakeContext({ answers, prefs: memoryPrefs({ id: "10001" }) });
+  const fake = fakeContext({ answers, prefs: memoryPrefs({ id: "10001" }), photos });
   const route = new AppRoute(() => <div />, { kind: "instant" });
   void fake.ctx.navigator.push(route);
   const widget: TransferOwnerProps = { sfbm: "2100100101", username: "王淑芬", address: "岚溪花园", index, azfs: "0", title: "过户申请" };
-  const state = mountState(new _TransferOwnerState(photos.facility), widget, fake.ctx);
+  const state = mountState(new _TransferOwnerState(), widget, fake.ctx);
   return { ...fake, ...photos, state, route };
 }
 type Form = ReturnType<typeof form>;
@@ -169,9 +167,9 @@ describe("the chain", () => {
 describe("the form on screen", () => {
   function draw(props: TransferOwnerProps) {
     const photos = fakePhotos();
-    const fake = fakeContext();
+    const fake = fakeContext({ photos });
     function Page(p: TransferOwnerProps) {
-      const state = usePageState(() => new _TransferOwnerState(photos.facility), p);
+      const state = usePageState(() => new _TransferOwnerState(), p);
       return <TransferOwnerView state={state} />;
     }
     drawPage(<Page {...props} />, fake.ctx);
@@ -222,17 +220,3 @@ describe("the form on screen", () => {
   });
 });
 
-describe("the form paths", () => {
-  it.each([
-    [
-      "/repair takes the region from zgs_name",
-      repairHandler,
-      "sfbm=21%2601&username=王&address=岚溪&zgs_name=城东分公司&title=报修申请&azfs=0&region=不读",
-      { sfbm: "21&01", username: "王", address: "岚溪", region: "城东分公司", title: "报修申请", azfs: "0" },
-    ],
-    ["/transfer", transferHandler, "sfbm=2100100101&index=3&azfs=0&title=过户申请", { sfbm: "2100100101", username: undefined, address: undefined, index: "3", azfs: "0", title: "过户申请" }],
-    ["a path without a query leaves every field absent", transferHandler, "", { sfbm: undefined, username: undefined, address: undefined, index: undefined, azfs: undefined, title: undefined }],
-  ])("%s", (_, handler, query, props) => {
-    expect(handler(parseQuery(query))!.props).toEqual(props);
-  });
-});

@@ -53,11 +53,11 @@ export class _TransferOwnerState extends PhotoFormState<TransferOwnerProps> {
   houseSaveNames: string[] = [];
 
   _pickImage(): Promise<void> {
-    return pickPhotos(this, this.photos, this.directory, { names: this.idenImageNames, limit: this.imageLimit, details: false }, this.ctx.log);
+    return pickPhotos(this, this.ctx.photos, this.directory, { names: this.idenImageNames, limit: this.imageLimit, details: false }, this.ctx.log);
   }
 
   _pickHouseImage(): Promise<void> {
-    return pickPhotos(this, this.photos, this.directory, { names: this.houseImageNames, limit: this.imageLimit, details: false }, this.ctx.log);
+    return pickPhotos(this, this.ctx.photos, this.directory, { names: this.houseImageNames, limit: this.imageLimit, details: false }, this.ctx.log);
   }
 
   removeIdenImage(index: number): void {
@@ -113,7 +113,7 @@ export class _TransferOwnerState extends PhotoFormState<TransferOwnerProps> {
   }
 
   private async upload(paths: readonly string[]): Promise<string[] | null> {
-    return uploadRefused(this, await uploadPhotos(this.ctx, this.photos.files, "3", this.widget.sfbm, paths));
+    return uploadRefused(this, await uploadPhotos(this.ctx, this.ctx.photos.files, "3", this.widget.sfbm, paths));
   }
 
   private async contact(): Promise<Contact> {
@@ -153,7 +153,7 @@ export function TransferOwnerView({ state }: { state: _TransferOwnerState }) {
       names={names}
       limit={state.imageLimit}
       imagePath={state.imagePath}
-      files={state.photos.files}
+      files={state.ctx.photos.files}
       onRemove={onRemove}
       addTile={
         <div class="transfer-add">

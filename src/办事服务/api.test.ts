@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { fakeContext, transportFailure, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePhotos, transportFailure, type FakeAnswer } from "../platform/ui/testing";
 import { Op } from "../util/operations";
 import { uploadPath, uploadPhotos } from "./api";
-import { fakePhotos } from "./testSupport";
 
 const saved = (...names: string[]) => ({ Code: 1, Msg: "", Data: names.map((SaveName) => ({ SaveName })) });
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { fakeContext, idle, mountState, unmountState } from "../platform/ui/testing";
+import { fakeContext, fakePhotos, idle, mountState, unmountState } from "../platform/ui/testing";
 import { _AddRepairState, REPAIR_TITLE, type AddRepairProps } from "./AddRepair";
 import { gridCells, IMAGE_NAME } from "./photos";
-import { fakePhotos, image } from "./testSupport";
+import { image } from "./testSupport";
 
 function repairForm() {
   const photos = fakePhotos();
-  const fake = fakeContext();
+  const fake = fakeContext({ photos });
   const widget: AddRepairProps = { sfbm: "2100100101", title: REPAIR_TITLE };
-  const state = mountState(new _AddRepairState(photos.facility), widget, fake.ctx);
+  const state = mountState(new _AddRepairState(), widget, fake.ctx);
   return { ...fake, ...photos, state };
 }
 

@@ -1,28 +1,13 @@
-import { v1 as uuidV1 } from "uuid";
-import { platformPicker, type ImagePicker } from "../platform/camera";
-import { documentFiles, type DocumentFiles } from "../platform/files";
-import { compressToJpeg } from "../platform/jpeg";
+import type { PhotoFacility } from "../platform/photoFacility";
+import type { DocumentFiles } from "../platform/files";
 import type { Logger } from "../platform/log";
 
-/**
+/*
  * Photo attachments of the request forms: picked images are compressed to JPEG and stored, one after
  * the other, under the documents directory's "image/" as "Image_" + a time-based UUID + ".png" (the
  * server expects that name although the data is JPEG). A form keeps the names in a list per kind of
  * photo; removing a name leaves its file, and nothing deletes the stored files.
  */
-export interface PhotoFacility {
-  picker: ImagePicker;
-  compress(image: Blob): Promise<Blob>;
-  files: DocumentFiles;
-  uuid(): string;
-}
-
-export const platformPhotos: PhotoFacility = {
-  picker: platformPicker,
-  compress: (image) => compressToJpeg(image),
-  files: documentFiles,
-  uuid: () => uuidV1(),
-};
 
 export const IMAGE_DIRECTORY = "image";
 
@@ -83,8 +68,8 @@ export async function pickPhotos(page: PhotoPage, photos: PhotoFacility, directo
     let name: string;
     try {
       const jpeg = await photos.compress(await image.read());
+      name = imageFileName(await photos.uuid());
       if (!page.alive) return;
-      name = imageFileName(photos.uuid());
       await photos.files.write(path + name, jpeg);
     } catch (e) {
       log.error(`picked image ${i + 1} cannot be stored; skipped`, e);

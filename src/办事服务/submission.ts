@@ -1,5 +1,5 @@
 import { PageState, type PageContext } from "../platform/ui/page";
-import { imageDirectory, platformPhotos, type PhotoFacility } from "./photos";
+import { imageDirectory } from "./photos";
 import type { Outcome } from "../util/api";
 import type { JsonObject } from "../util/json";
 
@@ -32,10 +32,6 @@ export abstract class PhotoFormState<W> extends PageState<W> implements Submitti
   protected idRead: Promise<string | null> = Promise.resolve(null);
   protected directory: Promise<string | null> = Promise.resolve(null);
 
-  constructor(readonly photos: PhotoFacility = platformPhotos) {
-    super();
-  }
-
   override initState(): void {
     this.idRead = this.init();
     this.directory = this._getPath();
@@ -48,7 +44,7 @@ export abstract class PhotoFormState<W> extends PageState<W> implements Submitti
   }
 
   async _getPath(): Promise<string | null> {
-    const path = await imageDirectory(this.photos.files, this.ctx.log);
+    const path = await imageDirectory(this.ctx.photos.files, this.ctx.log);
     if (path !== null) this.imagePath = path;
     return path;
   }

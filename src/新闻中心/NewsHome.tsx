@@ -3,6 +3,7 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { Icon } from "../platform/ui/icons";
+import { VirtualList, type Pitch } from "../platform/ui/VirtualList";
 import { NewsListEntity } from "../bean/NewsListEntity";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { NewsDetail } from "./NewsDetail";
@@ -39,9 +40,12 @@ export class _NewsHomeState extends PageState {
   }
 }
 
-function NewsRow({ notice, onTap }: { notice: NewsListEntity; onTap: () => void }) {
+/** From one row's top to the next: the row's 200 design pixels of the height. */
+const ROW_PITCH: Pitch = { size: 200, unit: "dh" };
+
+function NewsRow({ notice, position, count, onTap }: { notice: NewsListEntity; position: number; count: number; onTap: () => void }) {
   return (
-    <div class="news-row" role="listitem" onClick={onTap}>
+    <div class="news-row" role="listitem" aria-posinset={position + 1} aria-setsize={count} onClick={onTap}>
       <img class="news-row-icon" src="images/gonggao.png" alt="" />
       <div class="news-row-text">
         <div class="news-row-title">
@@ -64,11 +68,19 @@ export function NewsHome() {
       appBar={<AppBar title={<span class="title-40">通知中心</span>} centerTitle={true} />}
       overlay={<PageSpinner hidden={state.spinnerHidden} />}
     >
-      <div class="news-list" role="list">
-        {state.list.map((notice, i) => (
-          <NewsRow key={i} notice={notice} onTap={() => state.openNotice(notice)} />
-        ))}
-      </div>
+      {/* However many notices come, only the rows on screen are drawn. */}
+      <VirtualList
+        class="news-list"
+        slotClass="news-slot"
+        role="list"
+        count={state.list.length}
+        pitch={ROW_PITCH}
+        source={[state.list]}
+        row={(i) => {
+          const notice = state.list[i]!;
+          return <NewsRow notice={notice} position={i} count={state.list.length} onTap={() => state.openNotice(notice)} />;
+        }}
+      />
     </Scaffold>
   );
 }

@@ -2,20 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { AgreementPage, _AgreementPageState, htmlDataUrl } from "./AgreementPage";
 import { AGREEMENT_FILE } from "./privacyPolicy";
-import { fakeContext, mountState } from "../platform/ui/testing";
+import { fakeAssets, fakeContext, mountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import type { PhonePlatform } from "../platform/platform";
 
 const DOC = '<!doctype html><html><head><meta charset="utf-8"></head><body><p>隐私政策 100% & more</p></body></html>';
-
-function reader(result: string | Error) {
-  const asked: string[] = [];
-  const read = (path: string) => {
-    asked.push(path);
-    return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
-  };
-  return { read, asked };
-}
 
 describe("the privacy-policy viewer's state", () => {
   it.each<[PhonePlatform, string]>([
@@ -23,17 +14,16 @@ describe("the privacy-policy viewer's state", () => {
     ["ios", "ios"],
     ["other", ""],
   ])("on %s has type %j and reads the bundled document once", async (platform, type) => {
-    const { read, asked } = reader(DOC);
-    const { ctx } = fakeContext({ platform });
-    const state = mountState(new _AgreementPageState(read), {}, ctx);
+    const { ctx, assets } = fakeContext({ platform, assets: fakeAssets(DOC) });
+    const state = mountState(new _AgreementPageState(), {}, ctx);
     expect(state.type).toBe(type);
     await vi.waitFor(() => expect(state.text).toBe(DOC));
-    expect(asked).toEqual([AGREEMENT_FILE]);
+    expect(assets.asked).toEqual([AGREEMENT_FILE]);
   });
 
   it("keeps the read's error text", async () => {
-    const { ctx, logged } = fakeContext();
-    const state = mountState(new _AgreementPageState(reader(new Error("Unable to load asset: files/agreement.html")).read), {}, ctx);
+    const { ctx, logged } = fakeContext({ assets: fakeAssets(new Error("Unable to load asset: files/agreement.html")) });
+    const state = mountState(new _AgreementPageState(), {}, ctx);
     await vi.waitFor(() => expect(state.error).toBe("Unable to load asset: files/agreement.html"));
     expect(state.text).toBeUndefined();
     expect(logged).toHaveLength(1);
@@ -52,10 +42,7 @@ describe("the document as a data URL", () => {
 
 describe("the privacy-policy page", () => {
   function draw(platform: PhonePlatform, result: string | Error) {
-    const { ctx } = fakeContext({ platform });
-    const { read } = reader(result);
-    // The page makes its own state, which reads through _getFile.
-    vi.spyOn(_AgreementPageState.prototype, "_getFile").mockImplementation(() => read(AGREEMENT_FILE));
+    const { ctx } = fakeContext({ platform, assets: fakeAssets(result) });
     drawPage(<AgreementPage />, ctx);
   }
 

@@ -2,7 +2,6 @@ import "./AgreementPage.css";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { CenteredProgress } from "../platform/ui/CircularProgress";
-import { readAssetText } from "../platform/assets";
 import { AGREEMENT_FILE } from "./privacyPolicy";
 
 /** An HTML document as a data URL that names its character set, so Chinese text shows right. */
@@ -21,10 +20,6 @@ export class _AgreementPageState extends PageState {
   /** Android: the web page has finished loading the document. */
   loaded = false;
 
-  constructor(private readonly readAsset: (path: string) => Promise<string> = readAssetText) {
-    super();
-  }
-
   override initState(): void {
     const platform = this.ctx.platform;
     this.type = platform === "android" || platform === "ios" ? platform : "";
@@ -39,7 +34,7 @@ export class _AgreementPageState extends PageState {
   }
 
   _getFile(): Promise<string> {
-    return this.readAsset(AGREEMENT_FILE);
+    return this.ctx.readAsset(AGREEMENT_FILE);
   }
 
   /** iOS: keeps the web view as it appears and has it load the document. */

@@ -7,6 +7,10 @@ import type { Prefs } from "../preferences";
 import type { Logger } from "../log";
 import type { PhonePlatform } from "../platform";
 import type { WeChatBridge } from "../wechat";
+import type { UrlLauncher } from "../urlLauncher";
+import type { ShareFacility } from "../share";
+import type { PhotoFacility } from "../photoFacility";
+import type { AppVersionInfo } from "../appShell";
 import type { RequestFn } from "../reply";
 import { LatestLoad } from "./LatestLoad";
 
@@ -64,6 +68,18 @@ export interface Services {
   /** The signed-in user's id (preference "id"); null when there is none or it cannot be read (logged). */
   userId: () => Promise<string | null>;
   pages: AppPages;
+  /** Opening an address outside the app: the dialler, the browser, the store. */
+  launcher: UrlLauncher;
+  /** Sharing a picture of part of the screen. */
+  share: ShareFacility;
+  /** The text of one of the app's own assets ("files/…", "data/…"); throws when it cannot be read. */
+  readAsset: (path: string) => Promise<string>;
+  /** Picking, compressing and storing the request forms' photos. */
+  photos: PhotoFacility;
+  /** Leaves the app. */
+  exitApp: () => Promise<void>;
+  /** The installed app's name and version. */
+  appVersionInfo: () => Promise<AppVersionInfo>;
 }
 
 /** The user id as every page reads it: a store that cannot be read counts as signed out. */
@@ -89,7 +105,7 @@ export const ServicesContext = createContext<Services | null>(null);
  * away. Its lifetime is one AbortSignal, `signal`, which ends just before `dispose()`: when its route
  * leaves the stack (before the exit animation), or when the page is no longer drawn. Work that outlives
  * the page (a reply, a timer, a picker) asks `alive` (or a `LatestLoad` ticket) before it touches the
- * screen. Requests themselves are never aborted: what their Part keeps (preferences written, events
+ * screen. Requests themselves are never aborted: what must outlast the page (preferences written, events
  * fired) still happens after the page has gone. `setState` rebuilds only while the page is drawn.
  * `close(result)` closes the page's own route, never another.
  */

@@ -6,7 +6,14 @@ import type { Logger } from "../log";
 import type { Reply, RequestBody, RequestFn } from "../../util/request";
 import type { JsonObject, JsonValue } from "../../util/json";
 import { vi } from "vitest";
+import { v1 } from "uuid";
 import type { UrlLauncher } from "../urlLauncher";
+import type { ShareFacility } from "../share";
+import type { PhotoFacility } from "../photoFacility";
+import type { PickedImage, PickOptions } from "../camera";
+import type { DocumentFiles } from "../files";
+import type { AppVersionInfo } from "../appShell";
+import type { SharedFile } from "../../util/ShareEvent";
 import { opPath } from "../../util/operations";
 import { WxResponseStream, type WeChatBridge, type WxPayRequest } from "../wechat";
 
@@ -114,6 +121,97 @@ export function fakeLauncher(can: boolean | Error = true) {
   };
   return { launcher, asked, opened };
 }
+export type FakeLauncher = ReturnType<typeof fakeLauncher>;
+
+/** A share facility that records each step; `over` replaces steps (with failing ones). */
+export function fakeShare(over: Partial<ShareFacility> = {}) {
+  const calls = { captured: [] as [HTMLElement, number][], written: [] as [string, Uint8Array][], shared: [] as [SharedFile, string][] };
+  const facility: ShareFacility = {
+    capturePng: (el, ratio) => {
+      calls.captured.push([el, ratio]);
+      return Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    },
+    writeTemporaryFile: (name, bytes, type) => {
+      calls.written.push([name, bytes]);
+      return Promise.resolve({ path: `/CACHE/${name}`, blob: new Blob([new Uint8Array(bytes)], { type }) });
+    },
+    shareFile: (file, type) => {
+      calls.shared.push([file, type]);
+      return Promise.resolve();
+    },
+    ...over,
+  };
+  return { facility, calls };
+}
+export type FakeShare = ReturnType<typeof fakeShare>;
+
+/**
+ * The app's assets: every read is recorded and answered with `answer` (text, the error the read fails
+ * with, or a function of the path for a read the test answers itself). By default every read fails.
+ */
+export function fakeAssets(answer: string | Error | ((path: string) => Promise<string>) = new Error("no such asset")) {
+  const asked: string[] = [];
+  const read = (path: string): Promise<string> => {
+    asked.push(path);
+    if (typeof answer === "function") return answer(path);
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  };
+  return { read, asked };
+}
+export type FakeAssets = ReturnType<typeof fakeAssets>;
+
+/** A picking the test answers when it likes, as the user would. */
+export interface HeldPick {
+  options: PickOptions;
+  answer(images: PickedImage[]): void;
+}
+
+/**
+ * Photo facilities of fakes: pickings are held until the test answers them, compression marks the
+ * bytes as JPEG (and fails on "broken"), the documents directory is a map of paths to contents.
+ */
+export function fakePhotos(over: Partial<DocumentFiles> = {}) {
+  const picks: HeldPick[] = [];
+  const stored = new Map<string, string>();
+  const files: DocumentFiles = {
+    directory: (name) => Promise.resolve(`/DATA/${name}/`),
+    write: async (path, data) => void stored.set(path, await data.text()),
+    read: (path) => {
+      const text = stored.get(path);
+      return text === undefined ? Promise.reject(new Error("no such file")) : Promise.resolve(new Blob([text]));
+    },
+    showUrl: (path) => Promise.resolve({ url: `file://${path}`, release: () => {} }),
+    ...over,
+  };
+  const facility: PhotoFacility = {
+    picker: { pickImages: (options) => new Promise((resolve) => picks.push({ options, answer: resolve })) },
+    compress: async (blob) => {
+      const text = await blob.text();
+      if (text === "broken") throw new Error("not an image");
+      return new Blob([`JPEG(${text})`]);
+    },
+    files,
+    uuid: () => Promise.resolve(v1()),
+  };
+  return { facility, picks, stored };
+}
+export type FakePhotos = ReturnType<typeof fakePhotos>;
+
+export const FAKE_INSTALLED: AppVersionInfo = { name: "岚溪晟禾热力", version: "1.0.0" };
+
+/** The app shell: counts the times the app was left, and tells `installed` as the installed version. */
+export function fakeApp(installed: AppVersionInfo | (() => Promise<AppVersionInfo>) = FAKE_INSTALLED) {
+  const app = {
+    exits: 0,
+    exitApp: (): Promise<void> => {
+      app.exits++;
+      return Promise.resolve();
+    },
+    appVersionInfo: typeof installed === "function" ? installed : () => Promise.resolve(installed),
+  };
+  return app;
+}
+export type FakeApp = ReturnType<typeof fakeApp>;
 
 export class FakeWeChat implements WeChatBridge {
   readonly stream = new WxResponseStream();
@@ -164,9 +262,22 @@ export const fakePages: AppPages = {
   newsHome: () => standIn("newsHome"),
 };
 
-/** A page context of fakes whose effects are recorded. */
-export function fakeContext(overrides: Partial<PageContext> & { answers?: Record<string, FakeAnswer>; prefs?: PageContext["prefs"] } = {}) {
-  const server = fakeServer(overrides.answers);
+/** The context's phone facilities, which a test hands in as their fakes' records. */
+type Facility = "launcher" | "share" | "readAsset" | "photos" | "exitApp" | "appVersionInfo";
+
+export interface FakeContextOptions extends Partial<Omit<PageContext, Facility>> {
+  answers?: Record<string, FakeAnswer>;
+  launcher?: FakeLauncher;
+  share?: FakeShare;
+  assets?: FakeAssets;
+  photos?: FakePhotos;
+  app?: FakeApp;
+}
+
+/** A page context of fakes whose effects are recorded; each phone facility's record comes back with it. */
+export function fakeContext(options: FakeContextOptions = {}) {
+  const { answers, launcher = fakeLauncher(), share = fakeShare(), assets = fakeAssets(), photos = fakePhotos(), app = fakeApp(), ...overrides } = options;
+  const server = fakeServer(answers);
   const toasts: { message: string; center: boolean }[] = [];
   const logged: string[] = [];
   const log: Logger = {
@@ -184,9 +295,15 @@ export function fakeContext(overrides: Partial<PageContext> & { answers?: Record
     wechat,
     userId: () => storedUserId(ctx.prefs, log)(),
     pages: fakePages,
+    launcher: launcher.launcher,
+    share: share.facility,
+    readAsset: assets.read,
+    photos: photos.facility,
+    exitApp: app.exitApp,
+    appVersionInfo: app.appVersionInfo,
     ...overrides,
   };
-  return { ctx, server, sent: server.sent, toasts, logged, wechat, prefs: ctx.prefs };
+  return { ctx, server, sent: server.sent, toasts, logged, wechat, prefs: ctx.prefs, launcher, share, assets, photos, app };
 }
 
 /**
