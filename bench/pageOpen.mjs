@@ -25,7 +25,10 @@
 // tap (code the opening waited for, or fetched beside it), and for the galleries the first frame with
 // the photo itself. Each opening is measured in a fresh browser context, so nothing is warm but what
 // the road there made warm.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import { median } from "./lib.mjs";
 
 export const BUDGET_MS = 100;
@@ -112,7 +115,10 @@ const openProbe = () => {
       result.frames++;
       if (result.shown === undefined) {
         if (!target?.isConnected) target = content();
-        if (target && visible(box(target))) result.shown = performance.now();
+        if (target && visible(box(target))) {
+          result.shown = performance.now();
+          result.framesToShow = result.frames;
+        }
       }
       if (spec.photo && result.photo === undefined && photo()) result.photo = performance.now();
       const done = result.shown !== undefined && (!spec.photo || result.photo !== undefined);
@@ -514,15 +520,15 @@ async function openOnce(browser, base, opening) {
       photo: r.photo === undefined ? undefined : r.photo - r.tap,
       jsBytes: r.js.reduce((n, e) => n + e.bytes, 0),
       js: r.js.map((e) => e.name.replace(/^\/assets\//, "")),
-      frames: r.frames,
+      frames: r.framesToShow,
     };
   } finally {
     await context.close();
   }
 }
 
-/** The JS a road's first screen has fetched once the network is quiet (start-up and preloads). */
-async function idleScripts(browser, base, prefs) {
+/** The JS a road's first screen has fetched once the network is quiet (start-up and preloads), as built and gzipped. */
+async function idleScripts(browser, base, dist, prefs) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -539,12 +545,14 @@ async function idleScripts(browser, base, prefs) {
     await page.goto(`${base}/?platform=ios`);
     await page.waitForFunction(() => typeof window.__navigate === "function");
     await quiet(page);
-    return await page.evaluate(() =>
+    const files = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
         .filter((e) => e.name.endsWith(".js"))
-        .reduce((n, e) => n + e.encodedBodySize, 0),
+        .map((e) => new URL(e.name).pathname),
     );
+    const bytes = files.map((file) => readFileSync(join(dist, file)));
+    return { raw: bytes.reduce((n, b) => n + b.length, 0), gzip: bytes.reduce((n, b) => n + gzipSync(b).length, 0) };
   } finally {
     await context.close();
   }
@@ -555,8 +563,8 @@ export async function pageOpen({ browser, dist }) {
   const results = OPENINGS.map((o) => ({ name: o.name, runs: [], failures: [] }));
   try {
     results.idle = {
-      signIn: await idleScripts(browser, server.url, { agreement: "false" }),
-      home: await idleScripts(browser, server.url, DEMO),
+      signIn: await idleScripts(browser, server.url, dist, { agreement: "false" }),
+      home: await idleScripts(browser, server.url, dist, DEMO),
     };
     for (let run = 0; run < RUNS; run++) {
       for (const [i, opening] of OPENINGS.entries()) {
@@ -579,6 +587,7 @@ export function pageOpenReport(results) {
     `opening a page (CPU ×${THROTTLE}, ${RUNS} runs; tap to the first frame showing it; budget ${BUDGET_MS} ms):`,
   ];
   let within = 0;
+  let withinWorst = 0;
   for (const { name, runs, failures } of results) {
     if (runs.length === 0) {
       lines.push(`  ${name}: FAILED (${failures[0]})`);
@@ -587,6 +596,7 @@ export function pageOpenReport(results) {
     const ms = runs.map((r) => r.ms);
     const med = median(ms);
     if (med <= BUDGET_MS) within++;
+    if (Math.max(...ms) <= BUDGET_MS) withinWorst++;
     const extra = [`in DOM ${f(median(runs.map((r) => r.inDom)))}`];
     const replies = runs.map((r) => r.reply).filter((x) => x !== undefined);
     if (replies.length) extra.push(`server's answer ${f(median(replies))}`);
@@ -603,10 +613,10 @@ export function pageOpenReport(results) {
       `  ${name}: median ${f(med)}, worst ${f(Math.max(...ms))} (budget ${BUDGET_MS} ms)${med <= BUDGET_MS ? "" : " OVER"}; ${extra.join("; ")}`,
     );
   }
-  lines.push(`  within budget: ${within} of ${results.length}`);
+  lines.push(`  within budget: ${within} of ${results.length} by the median, ${withinWorst} by the worst run`);
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   lines.push(
-    `  JS fetched by the first screen once the network is quiet: sign-in ${kb(results.idle.signIn)}, home shell ${kb(results.idle.home)} (uncompressed)`,
+    `  JS fetched by the first screen once the network is quiet (gzip, built): sign-in ${kb(results.idle.signIn.gzip)} (${kb(results.idle.signIn.raw)}), home shell ${kb(results.idle.home.gzip)} (${kb(results.idle.home.raw)})`,
   );
   return lines;
 }
