@@ -1,6 +1,9 @@
 // The import rules of the app's code: no import cycle, each layer imports only the layers below it,
-// and an area reaches another area only through that area's shared pieces (never its pages).
+// an area reaches another area only through that area's shared pieces, and no module of the areas
+// imports a page module (one the table of code-split pages loads).
 import { importX, createNodeResolver } from "eslint-plugin-import-x";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 
 /** The layers from the bottom up; a file imports only from its own layer and those below it. */
 const LAYERS = [
@@ -26,15 +29,31 @@ const SHARED = {
 /** What an area's files may take besides: the home shell shows the services tab at once. */
 const ALSO = { "src/init": { "src/办事服务": ["./ServiceHome.tsx"] } };
 
-/** The first pages of the three roads: only the composition and the start-up name them. */
-const FIRST_PAGES = ["src/init/HomePage.tsx", "src/init/LoginUserPage.tsx", "src/init/WelcomePage.tsx"];
+/** Where the table of code-split pages lies: its modules are the app's pages. */
+const PAGE_TABLE = "src/routing/lazy.tsx";
+
+/**
+ * The page modules under `basePath`: each module the table of code-split pages loads, as a path from
+ * `basePath` ("src/个人中心/SettingPage.tsx"). Only the composition and the start-up name them; a page
+ * opens another through this.ctx.pages or by path.
+ */
+export function pageModules(basePath) {
+  const table = readFileSync(join(basePath, PAGE_TABLE), "utf8");
+  const loaded = [...table.matchAll(/import\("\.\.\/([^"]+)"\)/g)].map((m) => m[1]);
+  if (loaded.length === 0) throw new Error(`eslint.imports.js: no page is loaded in ${PAGE_TABLE}`);
+  return loaded.map((name) => {
+    const file = [".tsx", ".ts"].map((ext) => `src/${name}${ext}`).find((f) => existsSync(join(basePath, f)));
+    if (!file) throw new Error(`eslint.imports.js: the page src/${name}, loaded in ${PAGE_TABLE}, was not found`);
+    return file;
+  });
+}
 
 const exceptLeaves = (from) => {
   const inside = LEAVES.filter((leaf) => leaf.startsWith(`${from}/`)).map((leaf) => `.${leaf.slice(from.length)}`);
   return inside.length > 0 ? { except: inside } : {};
 };
 
-function zones() {
+function zones(basePath) {
   const list = [];
   LAYERS.forEach((layer, i) => {
     for (const from of LAYERS.slice(i + 1).flat()) {
@@ -48,7 +67,7 @@ function zones() {
       list.push({ target, from, except: [...(SHARED[from] ?? []), ...(ALSO[target]?.[from] ?? [])], message: "an area takes only another area's shared pieces; its pages are opened through this.ctx.pages or by path" });
     }
   }
-  list.push({ target: LAYERS.slice(0, 3).flat(), from: FIRST_PAGES, message: "the home shell, the sign-in page and the splash are opened through this.ctx.pages" });
+  list.push({ target: areas, from: pageModules(basePath), message: "no module of the areas imports a page module: a page is opened through this.ctx.pages or by path" });
   return list;
 }
 
@@ -64,7 +83,7 @@ export function importRules(basePath) {
     },
     rules: {
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
-      "import-x/no-restricted-paths": ["error", { basePath, zones: zones() }],
+      "import-x/no-restricted-paths": ["error", { basePath, zones: zones(basePath) }],
     },
   };
 }

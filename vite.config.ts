@@ -35,7 +35,9 @@ export default defineConfig(({ mode }) => {
     base: "./",
     plugins: [preact(), devClientCsp(), devOperatorServer(env), agreementAsset(env)],
     define: appDefines,
-    build: { target: "es2022", sourcemap: false },
+    // No modulepreload polyfill: every Android web view preloads modules itself, and inside the iOS shell
+    // the files are local, so the polyfill's fetches would gain nothing but weigh on the start-up script.
+    build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },
     server: {
       host: "127.0.0.1",
       // The test and bench builds and the screenshots land inside the project: an app page open in

@@ -46,6 +46,8 @@ const watchScript = () => {
         .getEntriesByType("resource")
         .filter((e) => e.name.endsWith(".js") && e.startTime <= window.__visibleAt)
         .map((e) => new URL(e.name).pathname);
+      // Heard by the bench without evaluating anything in the page while it starts (see coldStart.mjs).
+      console.debug("登录 drawn");
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

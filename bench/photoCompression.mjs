@@ -1,5 +1,59 @@
 // Photo compression: one 4000 × 3000 photo picked in the repair form, compressed and stored.
+//
+// A slow phone's worker is as slow as its page. CDP's CPU throttling (Emulation.setCPUThrottlingRate)
+// slows only a page's own thread: a dedicated worker beside it runs at full speed, and Chromium refuses
+// the same command on the worker's own target ("only supported for pages"). So the bench first times a
+// fixed loop on the page and in a worker, throttled and not, and prints what each is slowed by; then it
+// hides `Worker` from the app's page, so that the app compresses on the throttled page thread — its own
+// way where a web view has no worker — with the very code its worker runs (jpegCore.ts).
 import { RUNS, THROTTLE, kb, median, newPage } from "./lib.mjs";
+
+const LOOP = "const t0 = performance.now(); let x = 0; for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003; return performance.now() - t0 + x * 0;";
+
+/** Milliseconds of a fixed loop on the page's thread and in a dedicated worker, the page throttled or not. */
+async function loopTimes(browser, throttled) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto("data:text/html,<title>loop</title>");
+  const cdp = await context.newCDPSession(page);
+  if (throttled) await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  // The worker's own target refuses to be throttled: noted, so the printed line can say so.
+  let workerRefused = "";
+  cdp.on("Target.attachedToTarget", ({ sessionId, targetInfo }) => {
+    if (targetInfo.type !== "worker") return;
+    const message = JSON.stringify({ id: 1, method: "Emulation.setCPUThrottlingRate", params: { rate: THROTTLE } });
+    if (throttled) void cdp.send("Target.sendMessageToTarget", { sessionId, message });
+    void cdp.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id: 2, method: "Runtime.runIfWaitingForDebugger" }) });
+  });
+  cdp.on("Target.receivedMessageFromTarget", ({ message }) => {
+    const reply = JSON.parse(message);
+    if (reply.id === 1 && reply.error) workerRefused = reply.error.message;
+  });
+  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  const onPage = await page.evaluate((body) => new Function(body)(), LOOP);
+  const inWorker = await page.evaluate(
+    (body) =>
+      new Promise((done) => {
+        const worker = new Worker(URL.createObjectURL(new Blob([`postMessage((() => { ${body} })())`], { type: "text/javascript" })));
+        worker.onmessage = (e) => done(e.data);
+      }),
+    LOOP,
+  );
+  await context.close();
+  return { onPage, inWorker, workerRefused };
+}
+
+/** How much CDP's throttling slows the page's thread and a worker: each loop's medians, throttled against not. */
+async function throttleCheck(browser) {
+  const free = [];
+  const slowed = [];
+  for (let i = 0; i < 3; i++) {
+    free.push(await loopTimes(browser, false));
+    slowed.push(await loopTimes(browser, true));
+  }
+  const ratio = (key) => median(slowed.map((r) => r[key])) / median(free.map((r) => r[key]));
+  return { page: ratio("onPage"), worker: ratio("inWorker"), workerRefused: slowed.find((r) => r.workerRefused)?.workerRefused ?? "" };
+}
 
 // A 4000 × 3000 camera-like JPEG (smooth light with fine grain, so it neither shrinks to nothing nor
 // decodes unusually fast), made once by an unthrottled page.
@@ -66,6 +120,8 @@ const storedSize = () =>
 async function compressAndStore(browser, base, photo) {
   const { context, page } = await newPage(browser, base, { id: "10001", agreement: "false" });
   await page.addInitScript(pickWatch);
+  // No worker: the compression runs on the page's throttled thread (see the top of this file).
+  await page.addInitScript(() => Object.defineProperty(window, "Worker", { value: undefined }));
   await page.goto(`${base}/?platform=android`);
   // The splash replaces the whole stack with the home page after 2 s: open the form from there.
   await page.getByRole("tab", { name: "办事服务" }).waitFor({ timeout: 30000 });
@@ -81,6 +137,7 @@ async function compressAndStore(browser, base, photo) {
 }
 
 export async function photoCompression({ browser, base }) {
+  const slowdown = await throttleCheck(browser);
   const photo = await cameraPhoto(browser);
   const stores = [];
   let uploaded = 0;
@@ -89,9 +146,13 @@ export async function photoCompression({ browser, base }) {
     stores.push(run.ms);
     uploaded = run.size;
   }
-  return { photo, stores, uploaded };
+  return { photo, stores, uploaded, slowdown };
 }
 
-export function photoCompressionReport({ photo, stores, uploaded }) {
-  return [`one 4000 × 3000 photo (${kb(photo.length)}) compressed and stored in the repair form (CPU ×${THROTTLE}, ${stores.length} runs): median ${median(stores).toFixed(0)} ms, worst ${Math.max(...stores).toFixed(0)} ms (budget 600 ms median); uploaded ${kb(uploaded)}`];
+export function photoCompressionReport({ photo, stores, uploaded, slowdown }) {
+  const refused = slowdown.workerRefused ? `, which refuses it on its own target: "${slowdown.workerRefused}"` : "";
+  return [
+    `one 4000 × 3000 photo (${kb(photo.length)}) compressed and stored in the repair form (CPU ×${THROTTLE}, ${stores.length} runs): median ${median(stores).toFixed(0)} ms, worst ${Math.max(...stores).toFixed(0)} ms (budget 600 ms median); uploaded ${kb(uploaded)}`,
+    `  compressed on the throttled page thread, as a slow phone's worker would be slow: CDP's ×${THROTTLE} slows a loop on the page ×${slowdown.page.toFixed(1)} but one in a worker ×${slowdown.worker.toFixed(1)}${refused}`,
+  ];
 }

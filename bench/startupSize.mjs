@@ -8,5 +8,5 @@ export function startupSizeReport({ dist }, scripts) {
   const startup = [...new Set(scripts)].map((p) => readFileSync(join(dist, p)));
   const raw = startup.reduce((n, b) => n + b.length, 0);
   const gz = startup.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
-  return [`\nstart-up JS (${[...new Set(scripts)].join(", ")}): ${kb(raw)} raw, ${kb(gz)} gzip (budget 35 KB gzip)`];
+  return [`\nstart-up JS (${[...new Set(scripts)].join(", ")}): ${kb(raw)} raw, ${kb(gz)} gzip (budget 20 KB gzip on the sign-in road; 35 KB for any start-up)`];
 }

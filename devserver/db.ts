@@ -1,7 +1,33 @@
 import fixtureJson from "./fixture.json" with { type: "json" };
 import type { JsonValue } from "./json";
 import { demoPicture } from "./png";
-import type { WorkOrder } from "./ops/workorders";
+
+/** One service request of an account, as the operator keeps it. */
+export interface WorkOrder {
+  /** The serial number. */
+  lsh: string;
+  /** The account's user id, a text ("10001"). */
+  userid: string;
+  /** A `WorkOrderKind`; kept as text, as the fixture file writes it. */
+  type: string;
+  state: number;
+  /** The charge code the request is for. */
+  usercode: string;
+  /** The contact person and number given with the request. */
+  name: string;
+  phone: string;
+  /** The new owner's identity number (change of owner only, masked). */
+  cardno: string | null;
+  createtime: string;
+  updatetime: string | null;
+  /** The operator's handling result. */
+  statemessage: string | null;
+  /** 0 until the customer evaluates the finished order. */
+  star: number;
+  remarks: string | null;
+  /** Attachment addresses as answered: "../up/<path>" (under the web site) or a full address; null for none. */
+  pics: string[] | null;
+}
 
 // Records keep the member names the operator's server answers with, so operations can hand them out
 // as they are; members that only link records inside this server are in lower case.

@@ -1,29 +1,90 @@
-import { render, type VNode } from "preact";
-import { useEffect, useMemo } from "preact/hooks";
+import { render, type ComponentType, type VNode } from "preact";
+import { useEffect, useLayoutEffect, useMemo, useReducer } from "preact/hooks";
 import "./platform/ui/ui.css";
 import { currentPlatform, isNativePlatform, type PhonePlatform } from "./platform/platform";
 import { consoleLog } from "./platform/log";
 import { capacitorPrefs } from "./platform/preferences";
 import { appVersionInfo, makeStatusBarTransparent, onAppClosedInBrowser, onBackButton, exitApp } from "./platform/appShell";
-import { urlLauncher } from "./platform/urlLauncher";
+import type { UrlLauncher } from "./platform/urlLauncher";
 import type { ShareFacility } from "./platform/share";
 import { readAssetText } from "./platform/assets";
 import { platformPhotos } from "./platform/photoFacility";
 import { NavigatorState, NavigatorView, AppRoute } from "./platform/ui/navigator";
-import { ServicesContext, storedUserId, type Services } from "./platform/ui/page";
-import { endToasts, showToast } from "./platform/ui/toast";
-import type { WeChatBridge } from "./platform/wechat";
+import { ServicesContext, storedUserId, type AppPages, type Services } from "./platform/ui/page";
+import type { ToastFn } from "./platform/ui/toast";
+import { lazyBridge, type WeChatBridge } from "./platform/wechat";
 import { WeChatStandIn } from "./platform/wechatStandIn";
-import { WeChatNative } from "./platform/wechatNative";
 import { request } from "./util/request";
 import { WebConfig, AppSettings } from "./util/WebConfig";
 import { Application } from "./routing/Application";
 import { AppRouter } from "./routing/Router";
-import { configureRoutes } from "./routing/Route_handlers";
-import { pages, type LazyPage } from "./routing/lazy";
-import { appPages } from "./routing/appPages";
+import type { FirstPageName } from "./routing/lazy";
 
 export const APP_TITLE = "岚溪晟禾热力";
+
+/**
+ * The composition: the table of code-split pages (with their preloading), the page context's pages and
+ * the route handlers. The start-up fetches only its road's first page; the composition follows once
+ * that page is drawn, well within the time a new page ignores taps (INPUT_GUARD_MS).
+ */
+interface Composition {
+  appPages: AppPages;
+  preloadNext(first: FirstPageName): void;
+}
+
+let composition: Composition | undefined;
+let composing: Promise<Composition> | undefined;
+
+function compose(): Promise<Composition> {
+  return (composing ??= Promise.all([import("./routing/lazy"), import("./routing/appPages"), import("./routing/Route_handlers")]).then(
+    ([lazy, app, handlers]) => {
+      handlers.configureRoutes(Application.router);
+      return (composition = { appPages: app.appPages, preloadNext: lazy.preloadNext });
+    },
+    (e: unknown) => {
+      composing = undefined;
+      throw e;
+    },
+  ));
+}
+
+/** A page of the page context, drawn once the composition is there (a blank scaffold until then). */
+function Composed({ make }: { make: (pages: AppPages) => VNode }) {
+  const [, rerender] = useReducer<number, void>((n) => n + 1, 0);
+  // A layout effect: it runs as the page is drawn, not on a later frame or timer (which a page's frozen
+  // clock would hold back).
+  useLayoutEffect(() => {
+    if (!composition) compose().then(() => rerender(), (e: unknown) => consoleLog.error("the pages failed to load", e));
+  }, []);
+  return composition ? make(composition.appPages) : <div class="scaffold" />;
+}
+
+/** The page context's pages, each made from the composition when it is drawn. */
+const composedPages = new Proxy({} as AppPages, {
+  get:
+    (_, name: keyof AppPages) =>
+    (...args: unknown[]) => <Composed make={(pages) => (pages[name] as (...a: unknown[]) => VNode)(...args)} />,
+});
+
+/** A road's first page: its own code, fetched beside init(). */
+class FirstPage {
+  component: ComponentType | undefined;
+  constructor(private readonly load: () => Promise<ComponentType>) {}
+  async fetch(): Promise<void> {
+    this.component ??= await this.load();
+  }
+  draw(): VNode {
+    const Page = this.component;
+    if (!Page) throw new Error("the first page is drawn before its code is there");
+    return <Page />;
+  }
+}
+
+const firstPages = {
+  welcome: new FirstPage(() => import("./init/WelcomePage").then((m) => m.WelcomePage)),
+  signIn: new FirstPage(() => import("./init/LoginUserPage").then((m) => m.LoginUserPage)),
+  home: new FirstPage(() => import("./init/HomePage").then((m) => m.HomePage)),
+};
 
 // Loaded with its first use (a receipt's 分享), so that it does not lie on the start-up path.
 const share = () => import("./platform/share").then((m) => m.platformShare);
@@ -33,24 +94,40 @@ const shareOnFirstUse: ShareFacility = {
   shareFile: async (file, type) => (await share()).shareFile(file, type),
 };
 
+// Likewise the launcher (a hotline's dialler, a web page) and the toast layer: no first page uses them before it is drawn.
+const launcher = () => import("./platform/urlLauncher").then((m) => m.urlLauncher);
+const launcherOnFirstUse: UrlLauncher = {
+  canLaunch: async (url) => (await launcher()).canLaunch(url),
+  launch: async (url) => (await launcher()).launch(url),
+};
+// Toasts keep their order: each waits on the same load.
+const toastLayer = () => import("./platform/ui/toast");
+const toastOnFirstUse: ToastFn = (message, options) =>
+  void toastLayer().then(
+    (t) => t.showToast(message, options),
+    (e: unknown) => consoleLog.error("the toast layer failed to load", e),
+  );
+
 function makeServices(platform: PhonePlatform): Services {
-  const wechat: WeChatBridge = isNativePlatform() ? new WeChatNative(consoleLog) : new WeChatStandIn(request, consoleLog);
+  const wechat: WeChatBridge = isNativePlatform()
+    ? lazyBridge(() => import("./platform/wechatNative").then((m) => new m.WeChatNative(consoleLog)))
+    : new WeChatStandIn(request, consoleLog);
   const userId = storedUserId(capacitorPrefs, consoleLog);
   return {
     request,
     prefs: capacitorPrefs,
-    toast: showToast,
+    toast: toastOnFirstUse,
     log: consoleLog,
     platform,
     wechat,
     userId,
-    launcher: urlLauncher,
+    launcher: launcherOnFirstUse,
     share: shareOnFirstUse,
     readAsset: readAssetText,
     photos: platformPhotos,
     exitApp,
     appVersionInfo,
-    pages: appPages,
+    pages: composedPages,
   };
 }
 
@@ -68,13 +145,16 @@ export async function init(services: Services): Promise<string | null> {
  * answers still arriving still do what must outlast the page (a sign-in still stores "id" and "phone").
  */
 function leaveApp(services: Services): void {
-  endToasts();
+  void toastLayer().then(
+    (t) => t.endToasts(),
+    (e: unknown) => consoleLog.error("the toast layer failed to load", e),
+  );
   services.wechat.dismiss?.();
   void services.exitApp();
 }
 
 /** The app frame shared by the three root apps: title, theme, navigator, back button. */
-function AppFrame({ home, services }: { home: () => VNode; services: Services }) {
+function AppFrame({ home, first, services }: { home: () => VNode; first: FirstPageName; services: Services }) {
   const navigator = useMemo(() => {
     const nav = new NavigatorState(services.platform);
     void nav.push(new AppRoute(home, { kind: "instant" }));
@@ -87,7 +167,15 @@ function AppFrame({ home, services }: { home: () => VNode; services: Services })
       if (services.wechat.dismiss?.()) return;
       if (!navigator.back()) leaveApp(services);
     });
-    window.__navigate = (path: string) => void Application.router.navigateTo(navigator, path);
+    // Paths and the other pages once the first page is drawn: the route table, then the code of the
+    // pages the first page can open.
+    compose().then(
+      (c) => {
+        window.__navigate = (path: string) => void Application.router.navigateTo(navigator, path);
+        c.preloadNext(first);
+      },
+      (e: unknown) => consoleLog.error("the pages failed to load", e),
+    );
   }, [navigator]);
   return (
     <ServicesContext.Provider value={services}>
@@ -97,21 +185,20 @@ function AppFrame({ home, services }: { home: () => VNode; services: Services })
 }
 
 export function MyApp({ services }: { services: Services }) {
-  return <AppFrame home={() => <pages.WelcomePage />} services={services} />;
+  return <AppFrame home={() => firstPages.welcome.draw()} first="WelcomePage" services={services} />;
 }
 
 export function MyAppIos_Login({ services }: { services: Services }) {
-  return <AppFrame home={() => <pages.LoginUserPage />} services={services} />;
+  return <AppFrame home={() => firstPages.signIn.draw()} first="LoginUserPage" services={services} />;
 }
 
 export function MyAppIos_Home({ services }: { services: Services }) {
-  return <AppFrame home={() => <pages.HomePage />} services={services} />;
+  return <AppFrame home={() => firstPages.home.draw()} first="HomePage" services={services} />;
 }
 
 export function main(): void {
-  const router = new AppRouter();
-  configureRoutes(router);
-  Application.router = router;
+  // The route table is filled by the composition (compose()), which comes after the first page.
+  Application.router = new AppRouter();
 
   const platform = currentPlatform();
   if (platform === "other") return;
@@ -120,16 +207,16 @@ export function main(): void {
   const services = makeServices(platform);
   const started = init(services);
   // The first page's code is fetched beside init(), so it is drawn at once and the other roads' pages stay unloaded.
-  const firstPage = (page: LazyPage<never>) => Promise.all([started, page.preload()]).then(([id]) => id);
+  const firstPage = (page: FirstPage) => Promise.all([started, page.fetch()]).then(([id]) => id);
   if (platform === "android") {
     void makeStatusBarTransparent().catch((e: unknown) => consoleLog.error("status bar", e));
-    firstPage(pages.WelcomePage).then(
+    firstPage(firstPages.welcome).then(
       () => render(<MyApp services={services} />, root),
       (e: unknown) => consoleLog.error("start-up failed", e),
     );
   } else {
     // Which page comes first depends on the stored id, so its code is fetched once init() has read it.
-    started.then((id) => firstPage(id === null ? pages.LoginUserPage : pages.HomePage)).then(
+    started.then((id) => firstPage(id === null ? firstPages.signIn : firstPages.home)).then(
       (id) => render(id === null ? <MyAppIos_Login services={services} /> : <MyAppIos_Home services={services} />, root),
       (e: unknown) => consoleLog.error("start-up failed", e),
     );

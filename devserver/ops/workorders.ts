@@ -1,4 +1,5 @@
-import type { Account, DevDb } from "../db";
+import type { Account, DevDb, WorkOrder } from "../db";
+export type { WorkOrder } from "../db";
 import { BadRequest, fail, integerParam, ok, textParam, type OpContext, type OpRegistry, type Reply } from "../op";
 import type { JsonObject } from "../json";
 import { Op } from "../../src/util/operations";
@@ -16,32 +17,6 @@ export function finishedState(type: string): number {
   return type === "2" ? 4 : 5;
 }
 
-/** One service request of an account, as the operator keeps it. */
-export interface WorkOrder {
-  /** The serial number. */
-  lsh: string;
-  /** The account's user id, a text ("10001"). */
-  userid: string;
-  /** A `WorkOrderKind`; kept as text, as the fixture file writes it. */
-  type: string;
-  state: number;
-  /** The charge code the request is for. */
-  usercode: string;
-  /** The contact person and number given with the request. */
-  name: string;
-  phone: string;
-  /** The new owner's identity number (change of owner only, masked). */
-  cardno: string | null;
-  createtime: string;
-  updatetime: string | null;
-  /** The operator's handling result. */
-  statemessage: string | null;
-  /** 0 until the customer evaluates the finished order. */
-  star: number;
-  remarks: string | null;
-  /** Attachment addresses as answered: "../up/<path>" (under the web site) or a full address; null for none. */
-  pics: string[] | null;
-}
 
 export interface NewWorkOrder {
   type: WorkOrderKind;

@@ -7,8 +7,9 @@ import type { Prefs } from "../platform/preferences";
 import { COUNTDOWN_SECONDS, buttonClickListen, initTimer, sendSmsCode, stopCountdown } from "../util/SmsCountdown";
 import { WebConfig } from "../util/WebConfig";
 import { materialRoute } from "../util/SlideRightRoute";
-import { ConsentOverlay, RefusalDialog } from "./ConsentLayers";
 import { signIn } from "./api";
+
+type ConsentLayers = typeof import("./ConsentLayers");
 
 export const SEND_CODE_LABEL = "发送验证码";
 export { RESEND_LABEL } from "../util/SmsCountdown";
@@ -29,6 +30,8 @@ export class _LoginPageState extends PageState {
   countdownSeconds = COUNTDOWN_SECONDS;
   countdownTimer: ReturnType<typeof setInterval> | undefined;
   prefs: Prefs | undefined;
+  /** The consent layers with the policy text: loaded only when the consent is still to be given. */
+  layers: ConsentLayers | null = null;
   showConsent = false;
   showRefusal = false;
   phase: SignInPhase = { kind: "idle" };
@@ -40,9 +43,19 @@ export class _LoginPageState extends PageState {
 
   override initState(): void {
     void this.getAgreement().then(
-      (needed) => this.setState(() => (this.showConsent = needed)),
+      (needed) => (needed ? this.showConsentLayers() : undefined),
       (e: unknown) => this.ctx.log.error("sign-in: the privacy consent could not be read", e),
     );
+  }
+
+  private async showConsentLayers(): Promise<void> {
+    try {
+      this.layers ??= await import("./ConsentLayers");
+    } catch (e) {
+      this.ctx.log.error("sign-in: the consent layers could not be loaded", e);
+      return;
+    }
+    this.setState(() => (this.showConsent = true));
   }
 
   override dispose(): void {
@@ -148,6 +161,7 @@ export class _LoginPageState extends PageState {
 
 export function LoginUserPage() {
   const state = usePageState(() => new _LoginPageState(), {});
+  const layers = state.layers;
   return (
     <div class="login-page" style={{ "--login-input-fill": INPUT_FILL }}>
       <div class="login-form" onClick={(e) => state.onTapOutside(e.target)}>
@@ -192,8 +206,8 @@ export function LoginUserPage() {
           <div class="login-gap" />
         </div>
       </div>
-      {state.showConsent && <ConsentOverlay onAgree={() => state.onAgree()} onDisagree={() => state.onDisagree()} />}
-      {state.showRefusal && <RefusalDialog onView={() => state.onViewAgreement()} />}
+      {layers && state.showConsent && <layers.ConsentOverlay onAgree={() => state.onAgree()} onDisagree={() => state.onDisagree()} />}
+      {layers && state.showRefusal && <layers.RefusalDialog onView={() => state.onViewAgreement()} />}
     </div>
   );
 }

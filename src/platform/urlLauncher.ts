@@ -1,5 +1,6 @@
 import { isNativePlatform } from "./platform";
-import type { Services } from "./ui/page";
+import type { ToastFn } from "./ui/toast";
+import type { Logger } from "./log";
 
 /**
  * Opening an address outside the app: the dialler for "tel:", the platform's browser or store for a web
@@ -46,7 +47,7 @@ export const CANNOT_DIAL = "号码有误,不能拨打电话";
  * Dials `number` in the phone's dialler: an empty number, or one that nothing can open, toasts
  * `CANNOT_DIAL` and opens nothing. Never throws; a launcher that fails counts as one that cannot open.
  */
-export async function launchPhone(ctx: Pick<Services, "launcher" | "toast" | "log">, number: string | null | undefined): Promise<void> {
+export async function launchPhone(ctx: { launcher: UrlLauncher; toast: ToastFn; log: Logger }, number: string | null | undefined): Promise<void> {
   const { launcher, toast, log } = ctx;
   if (number === null || number === undefined || number === "") {
     toast(CANNOT_DIAL);

@@ -58,3 +58,35 @@ export class WxResponseStream {
     }
   }
 }
+
+/**
+ * A bridge whose code is fetched at its first call, so that a road that never uses it does not load it
+ * (the phone's adapter is never used in the browser). Responses listened for before that arrive all
+ * the same; `dismiss` answers false until then, as nothing of the bridge can be on screen yet.
+ */
+export function lazyBridge(load: () => Promise<WeChatBridge>): WeChatBridge {
+  let bridge: WeChatBridge | undefined;
+  let loading: Promise<WeChatBridge> | undefined;
+  const loaded = () => (loading ??= load().then((b) => (bridge = b)));
+  return {
+    register: (appId, universalLink) => loaded().then((b) => b.register(appId, universalLink)),
+    isInstalled: () => loaded().then((b) => b.isInstalled()),
+    pay: (request, signal) => loaded().then((b) => b.pay(request, signal)),
+    dismiss: () => bridge?.dismiss?.() ?? false,
+    onResponse(listener) {
+      let cancel: (() => void) | undefined;
+      let cancelled = false;
+      // A bridge that cannot load answers nothing; its callers hear of the failure.
+      loaded().then(
+        (b) => {
+          if (!cancelled) cancel = b.onResponse(listener);
+        },
+        () => {},
+      );
+      return () => {
+        cancelled = true;
+        cancel?.();
+      };
+    },
+  };
+}

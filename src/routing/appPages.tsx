@@ -2,9 +2,8 @@ import type { AppPages } from "../platform/ui/page";
 import { pages } from "./lazy";
 
 /**
- * The pages of the page context (`this.ctx.pages`): every page the services tab, the dwelling chooser,
- * the home shell and the other pages open across areas, each made from the table of code-split pages.
- * Only the start-up imports it.
+ * The pages of the page context (`this.ctx.pages`): every page another page opens, each made from the
+ * table of code-split pages. Only the start-up imports it.
  */
 export const appPages: AppPages = {
   home: () => <pages.HomePage />,
@@ -23,4 +22,13 @@ export const appPages: AppPages = {
   hotLine: () => <pages.HotLine />,
   mySubmitPage: () => <pages.MySubmitPage />,
   newsHome: () => <pages.NewsHome />,
+  newsDetail: (index) => <pages.NewsDetail index={index} />,
+  mySubmitDetail: (d) => <pages.MySubmitDetail lsh={d.lsh} type={d.type} />,
+  estimatePage: (lsh) => <pages.EstimatePage lsh={lsh} />,
+  settingPage: () => <pages.SettingPage />,
+  updatePhone: () => <pages.UpdatePhone />,
+  feeDetail: (d) => <pages.FeeDetailPage fee={d.fee} rows={d.rows} />,
+  getSFBM: () => <pages.GetSFBM />,
+  choosePayPage: (d) => <pages.ChoosePayPage {...d} />,
+  examplePhoto: (list) => <pages.ExamplePhoto list={list} />,
 };

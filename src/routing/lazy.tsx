@@ -71,15 +71,20 @@ export const pages = {
   MySubmitDetail: lazyPage(() => import("../个人中心/MySubmitDetail").then((m) => m.MySubmitDetail)),
   EstimatePage: lazyPage(() => import("../个人中心/EstimatePage").then((m) => m.EstimatePage)),
   UpdatePhone: lazyPage(() => import("../个人中心/UpdatePhone").then((m) => m.UpdatePhone)),
+  SettingPage: lazyPage(() => import("../个人中心/SettingPage").then((m) => m.SettingPage)),
+  GetSFBM: lazyPage(() => import("../个人中心/GetSFBM").then((m) => m.GetSFBM)),
   FeeRecord: lazyPage(() => import("../个人中心/FeeRecord").then((m) => m.FeeRecord)),
   ElecInvoice: lazyPage(() => import("../个人中心/ElecInvoice").then((m) => m.ElecInvoice)),
+  FeeDetailPage: lazyPage(() => import("../个人中心/FeeDetailPage").then((m) => m.FeeDetailPage)),
   FeeInfoPage: lazyPage(() => import("../交费/FeeInfoPage").then((m) => m.FeeInfoPage)),
   PayFinish: lazyPage(() => import("../交费/PayFinish").then((m) => m.PayFinish)),
+  ChoosePayPage: lazyPage(() => import("../交费/ChoosePayPage").then((m) => m.ChoosePayPage)),
   // The page's own name is lower case; JSX needs a capital to take it for a component.
   MainKeyboard: lazyPage(() => import("../交费/main_keyboard").then((m) => m.main_keyboard)),
   SFBMPage: lazyPage(() => import("../办事服务/SFBMPage").then((m) => m.SFBMPage)),
   AddRepair: lazyPage(() => import("../办事服务/AddRepair").then((m) => m.AddRepair)),
   TransferOwner: lazyPage(() => import("../办事服务/TransferOwner").then((m) => m.TransferOwner)),
+  ExamplePhoto: lazyPage(() => import("../办事服务/ExamplePhoto").then((m) => m.ExamplePhoto)),
   OpenWarmV: lazyPage(() => import("../办事服务/OpenWarmV").then((m) => m.OpenWarmV)),
   CommentPage: lazyPage(() => import("../办事服务/CommentPage").then((m) => m.CommentPage)),
   HotLine: lazyPage(() => import("../办事服务/HotLine").then((m) => m.HotLine)),
@@ -89,9 +94,8 @@ type PageName = keyof typeof pages;
 type PropsOf<N extends PageName> = Parameters<(typeof pages)[N]>[0];
 
 /**
- * The code-split pages each page can open with a tap (through the page context, a path or its own
- * area's pages), or that its own pages not in this table open (the settings page of the personal tab).
- * A page's next pages are fetched once it is drawn; a page it cannot lead to is not.
+ * The code-split pages each page can open with a tap (through the page context or a path). A page's
+ * next pages are fetched once it is drawn; a page it cannot lead to is not.
  */
 export const opensNext: { readonly [N in PageName]?: readonly PageName[] | ((props: PropsOf<N>) => readonly PageName[]) } = {
   WelcomePage: ["LoginUserPage", "HomePage"],
@@ -99,8 +103,10 @@ export const opensNext: { readonly [N in PageName]?: readonly PageName[] | ((pro
   // The services tab (part of the shell), the other two tabs and their "更多...".
   HomePage: ["NewsHome", "PersonalHome", "SFBMPage", "HotLine", "BindSFBM", "MySubmitPage"],
   NewsHome: ["NewsDetail"],
-  // With the settings page: the phone change and the privacy policy; log-out leads to the sign-in page.
-  PersonalHome: ["BindSFBM", "MySubmitPage", "SFBMPage", "UpdatePhone", "AgreementPage", "LoginUserPage"],
+  // Log-out leads to the sign-in page.
+  PersonalHome: ["SettingPage", "BindSFBM", "MySubmitPage", "SFBMPage", "LoginUserPage"],
+  SettingPage: ["UpdatePhone", "AgreementPage"],
+  BindSFBM: ["GetSFBM"],
   MySubmitPage: ["MySubmitDetail"],
   MySubmitDetail: ["EstimatePage"],
   // What "下一步" opens for the service the chooser was opened for.
@@ -122,16 +128,27 @@ export const opensNext: { readonly [N in PageName]?: readonly PageName[] | ((pro
         return [];
     }
   },
-  FeeInfoPage: ["PayFinish"],
-  // The e-invoices (index 0) open outside the app; the receipts open the receipt.
-  FeeRecord: ({ index }) => (index === 0 ? [] : ["PayFinish"]),
+  TransferOwner: ["ExamplePhoto"],
+  FeeInfoPage: ["ChoosePayPage"],
+  ChoosePayPage: ["PayFinish"],
+  // A card's detail; the e-invoices (index 0) open outside the app, the receipts open the receipt.
+  FeeRecord: ({ index }) => (index === 0 ? ["FeeDetailPage"] : ["FeeDetailPage", "PayFinish"]),
   PayFinish: ["HomePage"],
   OpenWarmV: ["MySubmitPage", "HomePage"],
 };
 
+/** The pages a road's first page can be (drawn by the start-up itself, not through this table). */
+export type FirstPageName = "WelcomePage" | "LoginUserPage" | "HomePage";
+
+/** Fetches, at idle, the code of the pages the road's first page can open next. */
+export function preloadNext(first: FirstPageName): void {
+  const next = pages[first].next?.({});
+  if (next?.length) whenIdle(() => next.forEach((page) => void page.preload()));
+}
+
 for (const name of Object.keys(opensNext) as PageName[]) {
   const next = opensNext[name]!;
   const page = pages[name] as LazyPage<object>;
-  const names = typeof next === "function" ? next : () => next;
+  const names = (typeof next === "function" ? next : () => next) as (props: object) => readonly PageName[];
   page.next = (props) => names(props).map((n) => pages[n]);
 }

@@ -40,8 +40,26 @@ describe("the start-up script", () => {
     const loaded = loadedWith([...entry, pageChunk("src/init/LoginUserPage.tsx")]);
     expect(loaded).toContain("src/init/LoginUserPage.tsx");
     const areas = loaded.filter((p) => /^src\/(init|新闻中心|隐私政策|个人中心|交费|办事服务)\/.*\.tsx?$/.test(p));
-    // The sign-in page with its consent layers and its operation, and the policy text they show.
-    expect(areas.sort()).toEqual(["src/init/ConsentLayers.tsx", "src/init/LoginUserPage.tsx", "src/init/api.ts", "src/隐私政策/privacyPolicy.ts"].sort());
+    // The sign-in page with its operation; the consent layers and the policy text come when they are shown.
+    expect(areas.sort()).toEqual(["src/init/LoginUserPage.tsx", "src/init/api.ts"]);
+  });
+
+  it("of the sign-in road leaves what its first screen does not show to chunks of their own", () => {
+    const loaded = loadedWith([...chunks.filter((c) => c.isEntry), pageChunk("src/init/LoginUserPage.tsx")]);
+    // The consent layers, the token code, the phone's WeChat adapter, and the composition (the table of
+    // code-split pages, the page context's pages, the route handlers), which follows the first page.
+    const later = [
+      "src/init/ConsentLayers.tsx",
+      "src/隐私政策/privacyPolicy.ts",
+      "src/util/DoVezAesUtil.ts",
+      "src/platform/wechatNative.ts",
+      "src/routing/lazy.tsx",
+      "src/routing/appPages.tsx",
+      "src/routing/Route_handlers.tsx",
+    ];
+    expect(later.filter((p) => loaded.includes(p))).toEqual([]);
+    const built = chunks.flatMap((c) => c.moduleIds).map((id) => relative(root, id));
+    expect(later.filter((p) => !built.includes(p))).toEqual([]);
   });
 
   it("of every road leaves the other roads' first pages to their own chunks", () => {

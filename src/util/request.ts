@@ -1,4 +1,3 @@
-import { DoVezAesUtil } from "./DoVezAesUtil";
 import { WebConfig } from "./WebConfig";
 import { consoleLog, type Logger } from "../platform/log";
 import { opPath } from "./operations";
@@ -28,6 +27,8 @@ export function requestTo(apiBaseUrl: string, log: Logger = consoleLog): Request
 async function send(apiBaseUrl: string, path: string, body: RequestBody, log: Logger): Promise<Reply> {
   const op = opPath(path);
   try {
+    // The token code is fetched with the first request: no page needs it before it is drawn.
+    const { DoVezAesUtil } = await import("./DoVezAesUtil");
     const token = await DoVezAesUtil.encodeBase64();
     const headers: Record<string, string> = { authorization: `BasicAuth ${token}` };
     let payload: BodyInit | undefined;

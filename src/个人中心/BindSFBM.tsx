@@ -16,14 +16,11 @@ import { DialogUtil } from "../util/DialogUtil";
 import { BMGetAddress } from "../util/BMGetAddress";
 import type { UserBmListData } from "../bean/UserBmListData";
 import type { UserFeeInfoData } from "../bean/UserFeeInfoData";
-import { GetSFBM } from "./GetSFBM";
 import { bindCode, getBoundCodes, unbindCode } from "./api";
-
-const endDrawer = () => <GetSFBM />;
 
 export class _BindSFBMState extends PageState {
   /** Lets "忘记编码？" open the end drawer. */
-  readonly scaffoldKey = { openEndDrawer: () => void openEndDrawer(this.ctx.navigator, endDrawer) };
+  readonly scaffoldKey = { openEndDrawer: () => void openEndDrawer(this.ctx.navigator, () => this.ctx.pages.getSFBM()) };
   readonly codeController = new TextController();
   notificationSubscription: Subscription | undefined;
   trackSubscription: Subscription | undefined;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { screen } from "@testing-library/preact";
-import { FeeDetailPage, detailRows } from "./FeeDetailPage";
+import { FeeDetailPage } from "./FeeDetailPage";
+import { detailRows, orderDetail } from "./orderDetail";
 import { OrderRecord } from "../bean/OrderRecord";
 import { orderElement, withoutKeys } from "../交费/testSupport";
 import { drawPage } from "../platform/ui/drawPage";
@@ -41,7 +42,7 @@ describe("the detail rows", () => {
 describe("the detail page", () => {
   it('shows "fee" as it came, followed by 元, then the thirteen rows in their order', () => {
     const { ctx } = fakeContext();
-    const { container } = drawPage(<FeeDetailPage data={OrderRecord.fromJson(orderElement({ fee: "2205.70" }))} />, ctx);
+    const { container } = drawPage(<FeeDetailPage {...orderDetail(OrderRecord.fromJson(orderElement({ fee: "2205.70" })))} />, ctx);
     expect(screen.getByRole("heading").textContent).toBe("缴费详情");
     const rows = [...container.querySelectorAll(".fee-detail-row")].map((row) => [...row.children].map((c) => c.textContent));
     expect(rows).toEqual([["支付金额", "2205.70元"], ...FULL]);

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { _GetSFBMState, formatArea, PICK_BUILDING, PICK_DOOR, PICK_UNIT, type SheetEntry, type Tile } from "./GetSFBM";
+import { _GetSFBMState, formatArea, GetSFBM, PICK_BUILDING, PICK_DOOR, PICK_UNIT, type SheetEntry, type Tile } from "./GetSFBM";
 import { BindSFBM } from "./BindSFBM";
 import { queryComponent } from "./api";
 import { envelope, member, reaches, refused } from "./testSupport";
 import { drawPage } from "../platform/ui/drawPage";
-import { fakeContext, hold, idle, mountState, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePages, hold, idle, mountState, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { AppRoute } from "../platform/ui/navigator";
 import { memoryPrefs } from "../platform/preferences";
 import { Constants } from "../util/Constants";
@@ -382,7 +382,9 @@ describe("queryComponent", () => {
 
 describe("the drawer on the binding page", () => {
   async function open() {
-    const f = fakeContext({ answers: { ...tree, [BOUND_CODES]: envelope([]) }, prefs: memoryPrefs({ id: "10001" }) });
+    // The binding page opens the lookup it is handed: here the real one.
+    const pages = { ...fakePages, getSFBM: () => <GetSFBM /> };
+    const f = fakeContext({ answers: { ...tree, [BOUND_CODES]: envelope([]) }, prefs: memoryPrefs({ id: "10001" }), pages });
     drawPage(<BindSFBM />, f.ctx);
     await vi.waitFor(() => expect(document.querySelector(".spinner-layer")).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "忘记编码？" }));

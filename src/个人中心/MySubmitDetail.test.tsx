@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { MySubmitDetail, _MySubmitDetailState, attachmentUrl, readAttachments, type MySubmitDetailProps } from "./MySubmitDetail";
-import { EstimatePage } from "./EstimatePage";
 import { PhotoGalleryPage } from "../util/PhotoGalleryPage";
 import { drawPage } from "../platform/ui/drawPage";
 import { AppRoute } from "../platform/ui/navigator";
-import { envelope, type FakeAnswer, fakeContext, hold, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
+import { envelope, type FakeAnswer, fakeContext, fakePage, hold, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
 import { Op } from "../util/operations";
 import { WebConfig } from "../util/WebConfig";
 import type { JsonObject, JsonValue } from "../util/json";
@@ -204,7 +203,7 @@ describe("leaving the detail", () => {
     const { state, ctx } = await loaded(envelope([detailObject({ lsh: "GD202512020841090001" })]));
     const evaluating = state.evaluate();
     const estimate = ctx.navigator.top!.build();
-    expect([estimate.type, estimate.props]).toEqual([EstimatePage, { lsh: "GD202512020841090001" }]);
+    expect([estimate.type, estimate.props]).toEqual([fakePage("estimatePage"), { lsh: "GD202512020841090001" }]);
     ctx.navigator.pop(result);
     await evaluating;
     expect(ctx.navigator.routes).toHaveLength(left);

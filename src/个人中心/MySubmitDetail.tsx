@@ -8,7 +8,6 @@ import { Icon } from "../platform/ui/icons";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { WebConfig } from "../util/WebConfig";
 import { PhotoGalleryPage, type GalleryItem } from "../util/PhotoGalleryPage";
-import { EstimatePage } from "./EstimatePage";
 import { FINISHED, statusText } from "./workOrderStatus";
 import { getWorkOrderDetail } from "./api";
 
@@ -116,7 +115,7 @@ export class _MySubmitDetailState extends PageState<MySubmitDetailProps> {
 
   /** An accepted evaluation closes this page too, back to the list as it was. */
   async evaluate(): Promise<void> {
-    const accepted = await this.ctx.navigator.push(new SlideRightRoute().createRoute<boolean>(<EstimatePage lsh={this.lsh} />));
+    const accepted = await this.ctx.navigator.push(new SlideRightRoute().createRoute<boolean>(this.ctx.pages.estimatePage(this.lsh)));
     if (accepted === true) this.close();
   }
 }

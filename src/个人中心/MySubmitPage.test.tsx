@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { MySubmitPage, _MySubmitPageState, groupWorkOrders } from "./MySubmitPage";
-import { MySubmitDetail } from "./MySubmitDetail";
 import { statusText } from "./workOrderStatus";
 import { MySubmitDataData } from "../bean/MySubmitDataData";
 import { drawPage } from "../platform/ui/drawPage";
-import { envelope, type FakeAnswer, fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
+import { envelope, type FakeAnswer, fakeContext, fakePage, hold, htmlReply, idle, mountState, transportFailure, unmountState } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { Op } from "../util/operations";
 import type { JsonObject, JsonValue } from "../util/json";
@@ -193,7 +192,7 @@ describe("the work-order page", () => {
     expect(ctx.navigator.routes).toHaveLength(2);
     expect(ctx.navigator.top!.kind).toBe("instant");
     const page = ctx.navigator.top!.build();
-    expect([page.type, page.props]).toEqual([MySubmitDetail, { lsh: "GD202512031337250010", type: "4" }]);
+    expect([page.type, page.props]).toEqual([fakePage("mySubmitDetail"), { lsh: "GD202512031337250010", type: "4" }]);
   });
 
   it("draws no rows of a closed panel, however many orders it holds; the open one its first rows at once, then all 500", async () => {

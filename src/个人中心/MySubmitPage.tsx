@@ -7,7 +7,6 @@ import { Icon } from "../platform/ui/icons";
 import { MySumitBean } from "../bean/MySumitBean";
 import type { MySubmitDataData } from "../bean/MySubmitDataData";
 import { SlideRightRoute } from "../util/SlideRightRoute";
-import { MySubmitDetail } from "./MySubmitDetail";
 import { getMySubmitData } from "./api";
 import { WORK_ORDER_KINDS, statusText } from "./workOrderStatus";
 
@@ -46,7 +45,7 @@ export class _MySubmitPageState extends PageState {
   }
 
   openOrder(order: MySubmitDataData): void {
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(<MySubmitDetail lsh={order.lsh} type={order.type} />));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.mySubmitDetail({ lsh: order.lsh, type: order.type })));
   }
 }
 

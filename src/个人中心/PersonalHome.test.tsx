@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { LOGOUT_QUESTION, LOGOUT_TITLE, PersonalHome, _PersonalHomeState } from "./PersonalHome";
-import { SettingPage } from "./SettingPage";
 import { drawPage } from "../platform/ui/drawPage";
 import { LoginUserPage } from "../init/LoginUserPage";
-import { fakeContext, fakePages, idle, mountState, unmountState } from "../platform/ui/testing";
+import { fakeContext, fakePage, fakePages, idle, mountState, unmountState } from "../platform/ui/testing";
 import { memoryPrefs, type Prefs } from "../platform/preferences";
 import type { PhonePlatform } from "../platform/platform";
 import { AppRoute } from "../platform/ui/navigator";
@@ -87,7 +86,7 @@ describe("the personal tab", () => {
 
   it.each<[string, (s: _PersonalHomeState) => void, (top: AppRoute) => void]>([
     ["the account row: the settings page, without a transition", (s) => s.openSettings(), (top) => {
-      expect(top.build().type).toBe(SettingPage);
+      expect(top.build().type).toBe(fakePage("settingPage"));
       expect(top.kind).toBe("instant");
     }],
     ["我的编码: the path /bm", (s) => s.openBindings(), (top) => expect(top.name).toBe("/bm")],

@@ -9,7 +9,6 @@ import type { Subscription } from "../util/EventBus";
 import { SlideRightRoute, materialRoute } from "../util/SlideRightRoute";
 import { NavigatorUtil } from "../routing/NavigatorUtil";
 import { ArrowRow } from "./ArrowRow";
-import { SettingPage } from "./SettingPage";
 
 export const LOGOUT_TITLE = "退出提醒";
 export const LOGOUT_QUESTION = "你确定要退出登录吗？";
@@ -50,7 +49,7 @@ export class _PersonalHomeState extends PageState {
   }
 
   openSettings(): void {
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(<SettingPage />));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.settingPage()));
   }
 
   openBindings(): void {

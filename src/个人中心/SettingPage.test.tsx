@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
 import { SettingPage, _SettingPageState } from "./SettingPage";
-import { UpdatePhone } from "./UpdatePhone";
 import { UP_TO_DATE, versionCheckDeps, type StoreReply } from "./versionCheck";
 import { drawPage } from "../platform/ui/drawPage";
-import { fakeApp, fakeContext, idle, mountState, unmountState } from "../platform/ui/testing";
+import { fakeApp, fakeContext, fakePage, idle, mountState, unmountState } from "../platform/ui/testing";
 import type { AppVersionInfo } from "../platform/appShell";
 
 const INSTALLED: AppVersionInfo = { name: "岚溪晟禾热力", version: "1.2.0" };
@@ -42,7 +41,7 @@ describe("the settings page", () => {
   it("修改手机号 opens the phone change without a transition", () => {
     const { state, ctx } = settings("1.2.0");
     state.openUpdatePhone();
-    expect(ctx.navigator.top!.build().type).toBe(UpdatePhone);
+    expect(ctx.navigator.top!.build().type).toBe(fakePage("updatePhone"));
     expect(ctx.navigator.top!.kind).toBe("instant");
   });
 

@@ -3,7 +3,6 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { SlideRightRoute, materialRoute } from "../util/SlideRightRoute";
 import { UP_TO_DATE, VersionCheck } from "./versionCheck";
-import { UpdatePhone } from "./UpdatePhone";
 import { ArrowRow } from "./ArrowRow";
 
 export class _SettingPageState extends PageState {
@@ -28,7 +27,7 @@ export class _SettingPageState extends PageState {
   }
 
   openUpdatePhone(): void {
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(<UpdatePhone />));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.updatePhone()));
   }
 
   openAgreement(): void {

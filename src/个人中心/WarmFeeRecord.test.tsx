@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { E_INVOICE_LINK, RECEIPT_LINK, WarmFeeRecord, _WarmFeeRecordState, cardTexts, linkLabel, type WarmFeeRecordProps } from "./WarmFeeRecord";
-import { FeeDetailPage } from "./FeeDetailPage";
+import { orderDetail } from "./orderDetail";
 import { eInvoiceUrl } from "./eInvoice";
 import { orderElement, withoutKeys } from "../交费/testSupport";
 import { OrderRecord } from "../bean/OrderRecord";
@@ -117,9 +117,9 @@ describe("a card's taps", () => {
     const { state, ctx } = await loadedTab(three);
     state.openDetail(1);
     const page = ctx.navigator.top!.build();
-    expect(page.type).toBe(FeeDetailPage);
-    expect(page.props).toEqual({ data: state.listData[1] });
-    expect((page.props as Record<string, unknown>).data).toBe(state.listData[1]);
+    expect(page.type).toBe(fakePage("feeDetail"));
+    expect(page.props).toEqual(orderDetail(state.listData[1]!));
+    expect(page.props).toMatchObject({ rows: expect.arrayContaining([["订单号", "LX-B"]]) as unknown });
     expect(ctx.navigator.top!.kind).toBe("instant");
   });
 
@@ -178,7 +178,7 @@ describe("the tab as drawn", () => {
     expect(ctx.navigator.top!.build().type).toBe(fakePage("payFinish"));
     ctx.navigator.pop();
     fireEvent.click(cards[0]!);
-    expect(ctx.navigator.top!.build().type).toBe(FeeDetailPage);
+    expect(ctx.navigator.top!.build().type).toBe(fakePage("feeDetail"));
   });
 
   it("opened for e-invoices, every card offers 获取电子发票", async () => {

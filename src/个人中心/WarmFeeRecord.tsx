@@ -5,7 +5,7 @@ import { PageSpinner } from "../platform/ui/Spinner";
 import type { OrderRecord } from "../bean/OrderRecord";
 import { getOrderList } from "../util/OrderList";
 import { SlideRightRoute } from "../util/SlideRightRoute";
-import { FeeDetailPage } from "./FeeDetailPage";
+import { orderDetail } from "./orderDetail";
 import { eInvoiceUrl } from "./eInvoice";
 
 export interface WarmFeeRecordProps {
@@ -63,7 +63,7 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
   openDetail(position: number): void {
     const record = this.listData[position];
     if (!record) return;
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(<FeeDetailPage data={record} />));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.feeDetail(orderDetail(record))));
   }
 
   /** The card's link: the e-invoice page in the platform's browser for index 0, else the order's receipt. */

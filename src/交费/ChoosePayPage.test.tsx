@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { _ChoosePayPageState, ChoosePayPage, POLL_PERIOD_MS, type ChoosePayPageProps } from "./ChoosePayPage";
-import { PayFinish } from "./PayFinish";
 import { UnifiedOrderData } from "../bean/UnifiedOrderData";
 import { createOrder } from "./api";
-import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePage, hold, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
 import { Op } from "../util/operations";
@@ -231,7 +230,7 @@ describe("the status polls", () => {
     await s.after(2 * POLL_PERIOD_MS);
     expect(s.polls()).toHaveLength(3);
     expect(s.toasted()).toEqual(["支付成功"]);
-    expect(s.receipt()).toEqual({ type: PayFinish, props: { orderno: s.state.outTradeNo, index: 0 }, kind: "material" });
+    expect(s.receipt()).toEqual({ type: fakePage("payFinish"), props: { orderno: s.state.outTradeNo, index: 0 }, kind: "material" });
     // Replaced: the fee query lies beneath the receipt.
     expect(s.ctx.navigator.routes.map((r) => r === s.feeRoute)).toEqual([true, false]);
     expect(s.state.spinnerHidden).toBe(true);

@@ -1,5 +1,5 @@
 import "./ChoosePayPage.css";
-import { PageState, usePageState } from "../platform/ui/page";
+import { PageState, usePageState, type FeeToPay } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { FadingCircle } from "../platform/ui/Spinner";
 import { TextController } from "../platform/ui/TextField";
@@ -16,20 +16,8 @@ import { createOrder, getOrderStatus, type OrderForm } from "./api";
 import type { UnifiedOrderData } from "../bean/UnifiedOrderData";
 import type { OrderDetailData } from "../bean/OrderDetailData";
 import { getRowData } from "./getRowData";
-import { PayFinish } from "./PayFinish";
 
-export interface ChoosePayPageProps {
-  allys: string;
-  copyYear: string;
-  sfbm: string;
-  yhlb: string;
-  shuihao: string;
-  dizhi: string;
-  kaihuhang: string;
-  kaipiaomingcheng: string;
-  /** Told when WeChat reports this page's payment made, so that what the opener shows of the fee is known to be old. */
-  onPaid?: () => void;
-}
+export type ChoosePayPageProps = FeeToPay;
 
 export const POLL_PERIOD_MS = 3000;
 /** Status polls after WeChat's answer; the tick after the last one ends the polling. */
@@ -274,7 +262,7 @@ export class _ChoosePayPageState extends PageState<ChoosePayPageProps> {
     this.enter({ kind: "paid", order });
     this.ctx.toast(PAID);
     // The receipt takes the page's own place, under a dialog of the page's as well.
-    void this.replaceWith(materialRoute(<PayFinish orderno={order} index={0} />));
+    void this.replaceWith(materialRoute(this.ctx.pages.payFinish(order, 0)));
   }
 
   /** What the screen says about an order that may still be paid, so that nobody pays twice unawares. */

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { screen, fireEvent } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { _FeeInfoPageState, FeeInfoPage, NO_AMOUNT, type FeeInfoPageProps } from "./FeeInfoPage";
-import { ChoosePayPage, type ChoosePayPageProps } from "./ChoosePayPage";
-import { fakeContext, hold, htmlReply, idle, mountState, transportFailure, type FakeAnswer } from "../platform/ui/testing";
+import type { ChoosePayPageProps } from "./ChoosePayPage";
+import { fakeContext, fakePage, hold, htmlReply, idle, mountState, transportFailure, type FakeAnswer } from "../platform/ui/testing";
 import { Op } from "../util/operations";
 import type { JsonObject } from "../util/json";
 import { drawPage } from "../platform/ui/drawPage";
@@ -109,7 +109,7 @@ describe("下一步", () => {
     const route = ctx.navigator.top!;
     expect(route.kind).toBe("instant");
     const page = route.build() as VNode<Record<string, unknown>>;
-    expect(page.type).toBe(ChoosePayPage);
+    expect(page.type).toBe(fakePage("choosePayPage"));
     expect(Object.entries(page.props).slice(0, 8)).toEqual([
       ["allys", allys],
       ["copyYear", "2025-2026;2026-2027"],

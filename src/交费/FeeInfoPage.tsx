@@ -7,7 +7,6 @@ import { AppSettings } from "../util/WebConfig";
 import { getFee } from "./api";
 import { AppFee } from "../bean/AppFee";
 import { getUserData } from "./getUserData";
-import { ChoosePayPage } from "./ChoosePayPage";
 
 export interface FeeInfoPageProps {
   sfbm?: string | null;
@@ -56,19 +55,17 @@ export class _FeeInfoPageState extends PageState<FeeInfoPageProps> {
       this.ctx.toast(NO_AMOUNT);
       return;
     }
-    const page = (
-      <ChoosePayPage
-        allys={this.allys}
-        copyYear={this.copyYear}
-        sfbm={this.widget.sfbm ?? ""}
-        yhlb={this.yhlb}
-        shuihao={this.shuihao}
-        dizhi={this.dizhi}
-        kaihuhang={this.kaihuhang}
-        kaipiaomingcheng={this.kaipiaomingcheng}
-        onPaid={() => (paid = true)}
-      />
-    );
+    const page = this.ctx.pages.choosePayPage({
+      allys: this.allys,
+      copyYear: this.copyYear,
+      sfbm: this.widget.sfbm ?? "",
+      yhlb: this.yhlb,
+      shuihao: this.shuihao,
+      dizhi: this.dizhi,
+      kaihuhang: this.kaihuhang,
+      kaipiaomingcheng: this.kaipiaomingcheng,
+      onPaid: () => (paid = true),
+    });
     let paid = false;
     void this.ctx.navigator.push(new SlideRightRoute().createRoute(page)).then(() => {
       if (paid && this.alive) this.reload();

@@ -6,7 +6,8 @@ import { AppRoute } from "../platform/ui/navigator";
 import { drawPage } from "../platform/ui/drawPage";
 import { usePageState } from "../platform/ui/page";
 import { Op } from "../util/operations";
-import { _AddRepairState, AddRepairView, BAD_PHONE, INCOMPLETE, OPEN_TITLE, REPAIR_TITLE, type AddRepairProps } from "./AddRepair";
+import { _AddRepairState, AddRepairView, INCOMPLETE, OPEN_TITLE, REPAIR_TITLE, type AddRepairProps } from "./AddRepair";
+import { BAD_PHONE } from "./requestForm";
 import { image } from "./testSupport";
 
 const ok = { Code: 1, Msg: "成功", Data: [] };

@@ -10,7 +10,7 @@ import { getUserData } from "../交费/getUserData";
 import { getRowData } from "../交费/getRowData";
 import { sendOpenOnline, sendRepairOnline, uploadPhotos, type Contact } from "./api";
 import { photoPaths, pickPhotos, removePhoto } from "./photos";
-import { AddPhotoButton, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
+import { AddPhotoButton, BAD_PHONE, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
 import { PhotoFormState, submitForm, uploadRefused } from "./submission";
 
 export interface AddRepairProps {
@@ -26,7 +26,6 @@ export interface AddRepairProps {
 export const REPAIR_TITLE = "报修申请";
 export const OPEN_TITLE = "报开申请";
 export const INCOMPLETE = "请将信息填写完整";
-export const BAD_PHONE = "手机号不正确";
 export const QUICK_PHRASES = ["漏水维修问题", "暖气不热问题", "管件更换问题"] as const;
 
 /** One form for a repair request (description, quick phrases, up to six photos) and a turn-on request. */

@@ -6,6 +6,7 @@ import { ChangeTrack } from "../util/ChangeTrack";
 import { RegUtil } from "../util/RegUtil";
 import { getUserData as userDataRow } from "../交费/getUserData";
 import { BottomButton, InputRow } from "./FormParts";
+import { BAD_PHONE } from "./requestForm";
 
 export interface OpenInfoProps {
   sfbm?: string | null;
@@ -15,7 +16,6 @@ export interface OpenInfoProps {
 }
 
 export const CONTACT_MISSING = "联系人和联系电话不能为空";
-export const BAD_PHONE = "手机号不正确";
 
 /** Step 1 of the turn-on wizard: the dwelling, and the contact to call about the turn-on. */
 export class _OpenInfoState extends PageState<OpenInfoProps> {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { OpenWarmV, _OpenWarmVState, DONE, FINISHED_STEP, type OpenWarmVProps } from "./OpenWarmV";
-import { BAD_PHONE, CONTACT_MISSING } from "./OpenInfo";
+import { CONTACT_MISSING } from "./OpenInfo";
+import { BAD_PHONE } from "./requestForm";
 import { _OpenFinishState } from "./OpenFinish";
 import { fakeContext, fakePage, hold, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";

@@ -36,7 +36,7 @@ export const TILES: readonly Service[] = [
 /** The services tab: made afresh each time it is selected, and each time it checks for an update. */
 export class _ServiceHomeState extends PageState {
   override initState(): void {
-    void this.showUpdateAlert();
+    this.afterFirstFrame(() => void this.showUpdateAlert());
   }
 
   /** The app-version check; the tab says nothing when the store has nothing newer. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
-import { fakeContext, fakePhotos, idle, mountState, transportFailure, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePage, fakePhotos, idle, mountState, transportFailure, type FakeAnswer } from "../platform/ui/testing";
 import { memoryPrefs } from "../platform/preferences";
 import { AppRoute } from "../platform/ui/navigator";
 import { drawPage } from "../platform/ui/drawPage";
@@ -8,8 +8,7 @@ import { usePageState } from "../platform/ui/page";
 import { Op } from "../util/operations";
 import type { JsonObject, JsonValue } from "../util/json";
 import { _TransferOwnerState, BAD_CARD, CARD_EXAMPLES, HOUSE_EXAMPLES, INCOMPLETE, rowTexts, TransferOwnerView, type TransferOwnerProps } from "./TransferOwner";
-import { BAD_PHONE } from "./AddRepair";
-import { ExamplePhoto } from "./ExamplePhoto";
+import { BAD_PHONE } from "./requestForm";
 import { image } from "./testSupport";
 
 const ok = { Code: 1, Msg: "成功", Data: [] };
@@ -192,7 +191,7 @@ describe("the form on screen", () => {
     const [card, house] = screen.getAllByRole("button", { name: "查看示例" });
     fireEvent.click(card!);
     expect(f.ctx.navigator.top!.kind).toBe("instant");
-    expect(f.ctx.navigator.top!.build().type).toBe(ExamplePhoto);
+    expect(f.ctx.navigator.top!.build().type).toBe(fakePage("examplePhoto"));
     expect(f.ctx.navigator.top!.build().props).toEqual({ list: CARD_EXAMPLES });
     f.ctx.navigator.pop();
     await vi.waitFor(() => expect(screen.getAllByRole("button", { name: "查看示例" })).toHaveLength(2));

@@ -11,10 +11,8 @@ import { getUserData } from "../交费/getUserData";
 import { getRowData } from "../交费/getRowData";
 import { sendStopOnline, sendTransferOnline, uploadPhotos, type Contact } from "./api";
 import { photoPaths, pickPhotos, removePhoto } from "./photos";
-import { AddPhotoButton, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
+import { AddPhotoButton, BAD_PHONE, blurOutsideTextBoxes, Divider, HotlineHeader, PhotoGrid, SubmitBar } from "./requestForm";
 import { PhotoFormState, submitForm, uploadRefused } from "./submission";
-import { ExamplePhoto } from "./ExamplePhoto";
-import { BAD_PHONE } from "./AddRepair";
 
 export interface TransferOwnerProps {
   sfbm?: string | null;
@@ -85,7 +83,7 @@ export class _TransferOwnerState extends PhotoFormState<TransferOwnerProps> {
   }
 
   openExamples(list: string[]): void {
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(<ExamplePhoto list={list} />));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.examplePhoto(list)));
   }
 
   /** "提交". */

@@ -20,6 +20,9 @@ export function HotlineHeader() {
   );
 }
 
+/** The request forms' message for a phone number that is no mobile number. */
+export const BAD_PHONE = "手机号不正确";
+
 export const Divider = () => <div class="form-divider" />;
 
 /** "提交", fixed at the bottom; while a submission runs it shows that it is busy and takes no tap. */

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Op } from "../util/operations";
 import { fireEvent, screen } from "@testing-library/preact";
 import { NewsHome, _NewsHomeState, NO_NEWS } from "./NewsHome";
-import { NewsDetail } from "./NewsDetail";
-import { fakeContext, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
+import { fakeContext, fakePage, htmlReply, idle, mountState, transportFailure, unmountState, type FakeAnswer } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import type { JsonObject, JsonValue } from "../util/json";
 
@@ -41,9 +40,9 @@ describe("reading the notice list", () => {
     expect(state.spinnerHidden).toBe(true);
   });
 
-  it('sends {"type": 2} with 2 a JSON number', () => {
+  it('sends {"type": 2} with 2 a JSON number', async () => {
     const { sent } = newsHome([]);
-    expect(sent.map((r) => [r.path, JSON.stringify(r.body)])).toEqual([[LIST, '{"type":2}']]);
+    await vi.waitFor(() => expect(sent.map((r) => [r.path, JSON.stringify(r.body)])).toEqual([[LIST, '{"type":2}']]));
   });
 
   it("shows nothing of a load that ends after the tab was left", async () => {
@@ -69,7 +68,7 @@ describe("the notice tab", () => {
     expect(ctx.navigator.routes).toHaveLength(2);
     expect(ctx.navigator.top!.kind).toBe("instant");
     const page = ctx.navigator.top!.build();
-    expect(page.type).toBe(NewsDetail);
+    expect(page.type).toBe(fakePage("newsDetail"));
     expect(page.props).toEqual({ index: "15" });
   });
 });

@@ -6,7 +6,6 @@ import { Icon } from "../platform/ui/icons";
 import { VirtualList, type Pitch } from "../platform/ui/VirtualList";
 import { NewsListEntity } from "../bean/NewsListEntity";
 import { SlideRightRoute } from "../util/SlideRightRoute";
-import { NewsDetail } from "./NewsDetail";
 import { getNewsList } from "./api";
 
 export const NO_NEWS = "没有新消息";
@@ -16,7 +15,8 @@ export class _NewsHomeState extends PageState {
   list: NewsListEntity[] = [];
 
   override initState(): void {
-    void this.getNewsData();
+    // The first frame shows the spinner alone; the request is made after it.
+    this.afterFirstFrame(() => void this.getNewsData());
   }
 
   /** The notices read before a bad one stay; any failure says "没有新消息". */
@@ -36,7 +36,7 @@ export class _NewsHomeState extends PageState {
       this.ctx.log.error(`notice without an id cannot be opened`);
       return;
     }
-    void this.ctx.navigator.push(new SlideRightRoute().createRoute(<NewsDetail index={String(notice.id)} />));
+    void this.ctx.navigator.push(new SlideRightRoute().createRoute(this.ctx.pages.newsDetail(String(notice.id))));
   }
 }
 

@@ -21,10 +21,30 @@ export interface Dwelling {
   address: string | null;
 }
 
+/** The fee the payment page offers: the fee reply's texts as they came, and the dwelling's charge code. */
+export interface FeeToPay {
+  allys: string;
+  copyYear: string;
+  sfbm: string;
+  yhlb: string;
+  shuihao: string;
+  dizhi: string;
+  kaihuhang: string;
+  kaipiaomingcheng: string;
+  /** Told when WeChat reports this page's payment made, so that what the opener shows of the fee is known to be old. */
+  onPaid?: () => void;
+}
+
+/** One payment order as its detail page shows it: "fee" as it came, and the label and value of each row. */
+export interface OrderDetail {
+  fee: string;
+  rows: readonly (readonly [label: string, value: string])[];
+}
+
 /**
- * The pages a page opens from another area or from the start-up, with what each is given. They are made
- * at start-up from the table of code-split pages (src/routing/appPages.tsx), so no page imports
- * another area's page module; tests hand in stand-ins (`fakePages`).
+ * The pages a page opens, with what each is given. They are made at start-up from the table of
+ * code-split pages (src/routing/appPages.tsx), so no page imports another page's module; tests hand in
+ * stand-ins (`fakePages`).
  */
 export interface AppPages {
   /** The home shell, with its three tabs. */
@@ -55,6 +75,24 @@ export interface AppPages {
   mySubmitPage(): VNode;
   /** The notice list, as a page of its own. */
   newsHome(): VNode;
+  /** The notice with the id `index`. */
+  newsDetail(index: string): VNode;
+  /** The work order `lsh` of the kind `type`. */
+  mySubmitDetail(d: { lsh: string | undefined; type: string | undefined }): VNode;
+  /** The rating of the work order `lsh`; its route closes with true once the rating is accepted. */
+  estimatePage(lsh: string | undefined): VNode;
+  /** The settings. */
+  settingPage(): VNode;
+  /** The change of the account's phone number. */
+  updatePhone(): VNode;
+  /** The detail of one payment order. */
+  feeDetail(d: OrderDetail): VNode;
+  /** The charge-code lookup, shown in the end drawer. */
+  getSFBM(): VNode;
+  /** The payment page. */
+  choosePayPage(d: FeeToPay): VNode;
+  /** The sample pictures of the asset names `list`, in order. */
+  examplePhoto(list: string[]): VNode;
 }
 
 /** What a page's state reaches the world through; tests hand in fakes. */
@@ -99,6 +137,9 @@ export interface PageContext extends Services {
 }
 
 export const ServicesContext = createContext<Services | null>(null);
+
+/** The longest `afterFirstFrame` waits for a frame. */
+const FIRST_FRAME_LATEST_MS = 100;
 
 /**
  * A page's state: its fields and methods, `initState()` when created and `dispose()` when the page goes
@@ -158,6 +199,25 @@ export abstract class PageState<W = object> {
   /** Overlapping loads of one thing, of which only the latest may apply its reply; all end with the page. */
   latest(): LatestLoad {
     return new LatestLoad(this.signal);
+  }
+
+  /**
+   * Runs `work` once the page's first frame has been drawn, so that start-up work the first frame does
+   * not show (a request, a check) does not hold that frame back. A page that has gone by then, never
+   * seen, runs none of it.
+   */
+  afterFirstFrame(work: () => void): void {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      if (this.alive) work();
+    };
+    // A hidden page draws no frames; its work starts a little later all the same.
+    const fallback = setTimeout(run, FIRST_FRAME_LATEST_MS);
+    this.signal.addEventListener("abort", run, { once: true });
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
   }
 
   initState(): void {}

@@ -260,6 +260,15 @@ export const fakePages: AppPages = {
   hotLine: () => standIn("hotLine"),
   mySubmitPage: () => standIn("mySubmitPage"),
   newsHome: () => standIn("newsHome"),
+  newsDetail: (index) => standIn("newsDetail", { index }),
+  mySubmitDetail: (d) => standIn("mySubmitDetail", d),
+  estimatePage: (lsh) => standIn("estimatePage", { lsh }),
+  settingPage: () => standIn("settingPage"),
+  updatePhone: () => standIn("updatePhone"),
+  feeDetail: (d) => standIn("feeDetail", d),
+  getSFBM: () => standIn("getSFBM"),
+  choosePayPage: (d) => standIn("choosePayPage", d),
+  examplePhoto: (list) => standIn("examplePhoto", { list }),
 };
 
 /** The context's phone facilities, which a test hands in as their fakes' records. */

@@ -1,0 +1,3 @@
+export const pages = {
+  Detail: () => import("../个人中心/Detail").then((m) => m.Detail),
+};

@@ -1,0 +1,1 @@
+export const Detail = (): string => "detail";

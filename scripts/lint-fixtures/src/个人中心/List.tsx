@@ -1,0 +1,3 @@
+import { Detail } from "./Detail";
+
+export const List = Detail;
