@@ -18,6 +18,7 @@ import { request } from "./util/request";
 import { WebConfig, AppSettings } from "./util/WebConfig";
 import { Application } from "./routing/Application";
 import { AppRouter } from "./routing/Router";
+import type { FirstPageName } from "./routing/lazy";
 
 export const APP_TITLE = "岚溪晟禾热力";
 
@@ -28,7 +29,7 @@ export const APP_TITLE = "岚溪晟禾热力";
  */
 interface Composition {
   appPages: AppPages;
-  preloadPages(): void;
+  preloadNext(first: FirstPageName): void;
 }
 
 let composition: Composition | undefined;
@@ -38,7 +39,7 @@ function compose(): Promise<Composition> {
   return (composing ??= Promise.all([import("./routing/lazy"), import("./routing/appPages"), import("./routing/Route_handlers")]).then(
     ([lazy, app, handlers]) => {
       handlers.configureRoutes(Application.router);
-      return (composition = { appPages: app.appPages, preloadPages: lazy.preloadPages });
+      return (composition = { appPages: app.appPages, preloadNext: lazy.preloadNext });
     },
     (e: unknown) => {
       composing = undefined;
@@ -153,7 +154,7 @@ function leaveApp(services: Services): void {
 }
 
 /** The app frame shared by the three root apps: title, theme, navigator, back button. */
-function AppFrame({ home, services }: { home: () => VNode; services: Services }) {
+function AppFrame({ home, first, services }: { home: () => VNode; first: FirstPageName; services: Services }) {
   const navigator = useMemo(() => {
     const nav = new NavigatorState(services.platform);
     void nav.push(new AppRoute(home, { kind: "instant" }));
@@ -166,11 +167,12 @@ function AppFrame({ home, services }: { home: () => VNode; services: Services })
       if (services.wechat.dismiss?.()) return;
       if (!navigator.back()) leaveApp(services);
     });
-    // Paths and the other pages once the first page is drawn: the route table, then every page's code.
+    // Paths and the other pages once the first page is drawn: the route table, then the code of the
+    // pages the first page can open.
     compose().then(
       (c) => {
         window.__navigate = (path: string) => void Application.router.navigateTo(navigator, path);
-        c.preloadPages();
+        c.preloadNext(first);
       },
       (e: unknown) => consoleLog.error("the pages failed to load", e),
     );
@@ -183,15 +185,15 @@ function AppFrame({ home, services }: { home: () => VNode; services: Services })
 }
 
 export function MyApp({ services }: { services: Services }) {
-  return <AppFrame home={() => firstPages.welcome.draw()} services={services} />;
+  return <AppFrame home={() => firstPages.welcome.draw()} first="WelcomePage" services={services} />;
 }
 
 export function MyAppIos_Login({ services }: { services: Services }) {
-  return <AppFrame home={() => firstPages.signIn.draw()} services={services} />;
+  return <AppFrame home={() => firstPages.signIn.draw()} first="LoginUserPage" services={services} />;
 }
 
 export function MyAppIos_Home({ services }: { services: Services }) {
-  return <AppFrame home={() => firstPages.home.draw()} services={services} />;
+  return <AppFrame home={() => firstPages.home.draw()} first="HomePage" services={services} />;
 }
 
 export function main(): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { render } from "preact";
 import { lazyPage } from "./lazy";
+import { idle } from "../platform/ui/testing";
 
 function Loaded({ text }: { text: string }) {
   return <p>{text}</p>;
@@ -25,5 +26,26 @@ describe("a code-split page", () => {
     arrive(Loaded);
     await preloading;
     await vi.waitFor(() => expect(root.textContent).toBe("已加载"));
+  });
+});
+
+describe("the pages a code-split page opens next", () => {
+  it("are those its props lead to, fetched once the page is drawn and not while its placeholder stands", async () => {
+    let arrive!: (page: typeof Loaded) => void;
+    const Page = lazyPage(() => new Promise<typeof Loaded>((resolve) => (arrive = resolve)));
+    const loadNext = vi.fn(() => Promise.resolve(Loaded));
+    const loadOther = vi.fn(() => Promise.resolve(Loaded));
+    const Next = lazyPage(loadNext);
+    const Other = lazyPage(loadOther);
+    Page.next = ({ text }) => (text === "打开" ? [Next] : [Other]);
+    void Page.preload();
+    const root = document.createElement("div");
+    render(<Page text="打开" />, root);
+    await idle();
+    expect(loadNext).not.toHaveBeenCalled();
+    arrive(Loaded);
+    await vi.waitFor(() => expect(loadNext).toHaveBeenCalledTimes(1));
+    expect(root.textContent).toBe("打开");
+    expect(loadOther).not.toHaveBeenCalled();
   });
 });

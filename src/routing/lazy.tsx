@@ -5,13 +5,20 @@ import { consoleLog } from "../platform/log";
 export interface LazyPage<P> {
   (props: P): JSX.Element | null;
   preload(): Promise<void>;
+  /** The code-split pages this page can open; fetched once it is drawn (see `opensNext`). */
+  next?: (props: P) => readonly LazyPage<never>[];
 }
 
-const all: LazyPage<never>[] = [];
+/** Runs `work` when the main thread is idle, within a second at the latest. */
+function whenIdle(work: () => void): void {
+  if ("requestIdleCallback" in window) window.requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
+}
 
 /**
- * A page whose code is loaded when first needed, so the start-up path stays small. `preloadPages`
- * fetches them all once the first page is drawn, so a later push still shows its page at once.
+ * A page whose code is loaded when first needed, so the start-up path stays small. Once the page is
+ * drawn, the code of the pages it can open next (`next`) is fetched while the main thread is idle, so
+ * a tap there shows its page at once and no code the screen cannot lead to is fetched.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
@@ -34,10 +41,15 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       // drawing and this effect (asking `loaded` here instead would miss that and leave it blank).
       if (!Page) void preload().then(() => rerender());
     }, []);
+    const drawn = Page !== undefined;
+    useEffect(() => {
+      const next = drawn ? Lazy.next?.(props) : undefined;
+      if (next?.length) whenIdle(() => next.forEach((page) => void page.preload()));
+    }, [drawn]);
     return Page ? <Page {...props} /> : <div class="scaffold" />;
   }
   Lazy.preload = preload;
-  all.push(Lazy);
+  Lazy.next = undefined as LazyPage<P>["next"];
   return Lazy;
 }
 
@@ -78,10 +90,65 @@ export const pages = {
   HotLine: lazyPage(() => import("../办事服务/HotLine").then((m) => m.HotLine)),
 };
 
-export function preloadPages(): void {
-  const run = () => {
-    for (const page of all) void page.preload();
-  };
-  if ("requestIdleCallback" in window) window.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 500);
+type PageName = keyof typeof pages;
+type PropsOf<N extends PageName> = Parameters<(typeof pages)[N]>[0];
+
+/**
+ * The code-split pages each page can open with a tap (through the page context or a path). A page's
+ * next pages are fetched once it is drawn; a page it cannot lead to is not.
+ */
+export const opensNext: { readonly [N in PageName]?: readonly PageName[] | ((props: PropsOf<N>) => readonly PageName[]) } = {
+  WelcomePage: ["LoginUserPage", "HomePage"],
+  LoginUserPage: ["HomePage", "AgreementPage"],
+  // The services tab (part of the shell), the other two tabs and their "更多...".
+  HomePage: ["NewsHome", "PersonalHome", "SFBMPage", "HotLine", "BindSFBM", "MySubmitPage"],
+  NewsHome: ["NewsDetail"],
+  // Log-out leads to the sign-in page.
+  PersonalHome: ["SettingPage", "BindSFBM", "MySubmitPage", "SFBMPage", "LoginUserPage"],
+  SettingPage: ["UpdatePhone", "AgreementPage"],
+  BindSFBM: ["GetSFBM"],
+  MySubmitPage: ["MySubmitDetail"],
+  MySubmitDetail: ["EstimatePage"],
+  // What "下一步" opens for the service the chooser was opened for.
+  SFBMPage: ({ index }) => {
+    switch (index) {
+      case "0":
+      case "1":
+        return ["AddRepair"];
+      case "2":
+      case "3":
+        return ["TransferOwner"];
+      case "4":
+      case "8":
+      case "9":
+        return ["FeeRecord"];
+      case "6":
+        return ["FeeInfoPage"];
+      default:
+        return [];
+    }
+  },
+  TransferOwner: ["ExamplePhoto"],
+  FeeInfoPage: ["ChoosePayPage"],
+  ChoosePayPage: ["PayFinish"],
+  // A card's detail; the e-invoices (index 0) open outside the app, the receipts open the receipt.
+  FeeRecord: ({ index }) => (index === 0 ? ["FeeDetailPage"] : ["FeeDetailPage", "PayFinish"]),
+  PayFinish: ["HomePage"],
+  OpenWarmV: ["MySubmitPage", "HomePage"],
+};
+
+/** The pages a road's first page can be (drawn by the start-up itself, not through this table). */
+export type FirstPageName = "WelcomePage" | "LoginUserPage" | "HomePage";
+
+/** Fetches, at idle, the code of the pages the road's first page can open next. */
+export function preloadNext(first: FirstPageName): void {
+  const next = pages[first].next?.({});
+  if (next?.length) whenIdle(() => next.forEach((page) => void page.preload()));
+}
+
+for (const name of Object.keys(opensNext) as PageName[]) {
+  const next = opensNext[name]!;
+  const page = pages[name] as LazyPage<object>;
+  const names = (typeof next === "function" ? next : () => next) as (props: object) => readonly PageName[];
+  page.next = (props) => names(props).map((n) => pages[n]);
 }

@@ -99,6 +99,20 @@ describe("navigator view", () => {
     vi.useRealTimers();
   });
 
+  it("draws a page that replaced the whole stack while it comes in", () => {
+    vi.useFakeTimers();
+    const nav = new NavigatorState("ios", true);
+    void nav.push(new SlideRightRoute().createRoute(page("sign-in")));
+    render(<NavigatorView navigator={nav} platform="ios" />);
+    void act(() => void nav.pushAndRemoveUntil(materialRoute(page("home")), () => false));
+    const home = screen.getByText("home").closest(".nav-route")!;
+    expect(home.className).toContain("nav-enter");
+    expect(home.classList.contains("nav-hidden")).toBe(false);
+    void act(() => void vi.advanceTimersByTime(300));
+    expect(home.classList.contains("nav-hidden")).toBe(false);
+    vi.useRealTimers();
+  });
+
   it("a dialog's barrier closes it only when dismissible", () => {
     const nav = new NavigatorState("android", false);
     void nav.push(materialRoute(page("home")));

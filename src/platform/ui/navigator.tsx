@@ -100,7 +100,9 @@ export function NavigatorView({ navigator, platform }: { navigator: NavigatorSta
   useInputGuardMark(navigator, root);
   const drawn = navigator.drawn;
   const stack = navigator.routes;
-  let coveredBelow = stack.length;
+  // No route is covered until an opaque one over it has finished coming in (a page that replaced the
+  // whole stack is drawn while it slides in).
+  let coveredBelow = 0;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i]!.opaque && stack[i]!.phase === "shown") {
       coveredBelow = i;
