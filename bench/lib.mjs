@@ -11,7 +11,7 @@ export function serve(dir) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
     if (url.pathname.startsWith("/api/")) {
-      // The measured roads make no server request; anything else is refused plainly.
+      // A measurement that needs the server answers its requests itself; the rest are refused plainly.
       res.writeHead(404).end();
       return;
     }
