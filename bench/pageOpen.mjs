@@ -57,7 +57,7 @@ const openProbe = () => {
   };
   const ownText = (root, text) =>
     [...root.querySelectorAll("*")].find((e) => e.childElementCount === 0 && e.textContent?.trim() === text);
-  window.__arm = (spec) => {
+  window.__arm = (want) => {
     const before = new Set(document.querySelectorAll(".nav-route"));
     const result = (window.__opened = {
       tap: undefined,
@@ -77,11 +77,11 @@ const openProbe = () => {
       }
       return undefined;
     };
-    const content = () => find(spec.selector, spec.text);
+    const content = () => find(want.selector, want.text);
     // What shows the new page on screen: a page's whole layer, or the panel of a dialog, sheet or drawer.
     const box = (el) => el.closest(".nav-dialog-panel > *, .nav-sheet-panel, .nav-drawer-panel, .nav-route");
     const photo = () => {
-      const img = spec.photo && find(spec.photo);
+      const img = want.photo && find(want.photo);
       return img && img.complete && img.naturalWidth > 0 && visible(img) ? img : undefined;
     };
     /** The content in what a mutation added, looked for only there, so the watch itself costs little. */
@@ -93,13 +93,13 @@ const openProbe = () => {
           if (!(node instanceof Element)) continue;
           const layer = node.closest(".nav-route");
           if (!layer || before.has(layer) || layer.classList.contains("nav-exit")) continue;
-          const el = spec.selector
-            ? [node, ...node.querySelectorAll(spec.selector)].find(
-                (e) => e.matches(spec.selector) && (!spec.text || e.textContent?.includes(spec.text)),
+          const el = want.selector
+            ? [node, ...node.querySelectorAll(want.selector)].find(
+                (e) => e.matches(want.selector) && (!want.text || e.textContent?.includes(want.text)),
               )
-            : node.childElementCount === 0 && node.textContent?.trim() === spec.text
+            : node.childElementCount === 0 && node.textContent?.trim() === want.text
               ? node
-              : ownText(node, spec.text);
+              : ownText(node, want.text);
           if (el) return el;
         }
       }
@@ -120,8 +120,8 @@ const openProbe = () => {
           result.framesToShow = result.frames;
         }
       }
-      if (spec.photo && result.photo === undefined && photo()) result.photo = performance.now();
-      const done = result.shown !== undefined && (!spec.photo || result.photo !== undefined);
+      if (want.photo && result.photo === undefined && photo()) result.photo = performance.now();
+      const done = result.shown !== undefined && (!want.photo || result.photo !== undefined);
       if (!done) requestAnimationFrame(frame);
       else finish();
     };
