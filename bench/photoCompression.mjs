@@ -95,14 +95,22 @@ async function cameraPhoto(browser) {
   return Buffer.from(base64, "base64");
 }
 
-// Records when the picked files are handed to the page and when the first photo tile is drawn.
+// Records when the picked files are handed to the page and when the first photo tile is drawn;
+// `__stored` settles then. The bench waits on that promise rather than with waitForFunction, which
+// would evaluate Playwright's injected script (some 50 ms at ×4) and poll on every frame, on the very
+// thread that compresses, while it is timed.
 const pickWatch = () => {
   document.addEventListener("change", (e) => {
     if (e.target instanceof HTMLInputElement && e.target.type === "file") window.__pickedAt = performance.now();
   }, true);
-  new MutationObserver(() => {
-    if (window.__pickedAt !== undefined && window.__storedAt === undefined && document.querySelector(".image-picked")) window.__storedAt = performance.now();
-  }).observe(document, { childList: true, subtree: true });
+  window.__stored = new Promise((stored) => {
+    new MutationObserver(() => {
+      if (window.__pickedAt !== undefined && window.__storedAt === undefined && document.querySelector(".image-picked")) {
+        window.__storedAt = performance.now();
+        stored();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
 };
 
 // The size of what the form stored for the photo, which is what its upload sends.
@@ -118,7 +126,8 @@ const storedSize = () =>
   });
 
 async function compressAndStore(browser, base, photo) {
-  const { context, page } = await newPage(browser, base, { id: "10001", agreement: "false" });
+  // Signed in: no watch for "登录", which would search the page on every frame while the photo is compressed.
+  const { context, page } = await newPage(browser, base, { id: "10001", agreement: "false" }, false);
   await page.addInitScript(pickWatch);
   // No worker: the compression runs on the page's throttled thread (see the top of this file).
   await page.addInitScript(() => Object.defineProperty(window, "Worker", { value: undefined }));
@@ -129,7 +138,7 @@ async function compressAndStore(browser, base, photo) {
   await page.getByRole("button", { name: "添加照片" }).click();
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "从手机相册选择" }).click()]);
   await chooser.setFiles({ name: "IMG_4000x3000.jpg", mimeType: "image/jpeg", buffer: photo });
-  await page.waitForFunction(() => window.__storedAt !== undefined, null, { timeout: 30000 });
+  await page.evaluate(() => Promise.race([window.__stored, new Promise((_, late) => setTimeout(() => late(new Error("no photo tile in 30 s")), 30000))]));
   const ms = await page.evaluate(() => window.__storedAt - window.__pickedAt);
   const sizes = await page.evaluate(storedSize);
   await context.close();
