@@ -6,6 +6,9 @@
 // fixed loop on the page and in a worker, throttled and not, and prints what each is slowed by; then it
 // hides `Worker` from the app's page, so that the app compresses on the throttled page thread — its own
 // way where a web view has no worker — with the very code its worker runs (jpegCore.ts).
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { RUNS, THROTTLE, kb, median, newPage } from "./lib.mjs";
 
 const LOOP = "const t0 = performance.now(); let x = 0; for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003; return performance.now() - t0 + x * 0;";
@@ -125,7 +128,7 @@ const storedSize = () =>
     };
   });
 
-async function compressAndStore(browser, base, photo) {
+async function compressAndStore(browser, base, photoFile) {
   // Signed in: no watch for "登录", which would search the page on every frame while the photo is compressed.
   const { context, page } = await newPage(browser, base, { id: "10001", agreement: "false" }, false);
   await page.addInitScript(pickWatch);
@@ -137,7 +140,9 @@ async function compressAndStore(browser, base, photo) {
   await page.evaluate(() => window.__navigate("/repair?sfbm=2100100101&username=bench&address=bench&title=%E6%8A%A5%E4%BF%AE%E7%94%B3%E8%AF%B7"));
   await page.getByRole("button", { name: "添加照片" }).click();
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "从手机相册选择" }).click()]);
-  await chooser.setFiles({ name: "IMG_4000x3000.jpg", mimeType: "image/jpeg", buffer: photo });
+  // A file on disk, as a phone's picker gives: handed over as a buffer, Playwright would rebuild the
+  // 4 MB in the page's script, leaving tens of MB of garbage that the app's thread then collects.
+  await chooser.setFiles(photoFile);
   await page.evaluate(() => Promise.race([window.__stored, new Promise((_, late) => setTimeout(() => late(new Error("no photo tile in 30 s")), 30000))]));
   const ms = await page.evaluate(() => window.__storedAt - window.__pickedAt);
   const sizes = await page.evaluate(storedSize);
@@ -148,12 +153,19 @@ async function compressAndStore(browser, base, photo) {
 export async function photoCompression({ browser, base }) {
   const slowdown = await throttleCheck(browser);
   const photo = await cameraPhoto(browser);
+  const folder = mkdtempSync(join(tmpdir(), "photo-bench-"));
+  const photoFile = join(folder, "IMG_4000x3000.jpg");
+  writeFileSync(photoFile, photo);
   const stores = [];
   let uploaded = 0;
-  for (let i = 0; i < Math.max(5, Math.ceil(RUNS / 2)); i++) {
-    const run = await compressAndStore(browser, base, photo);
-    stores.push(run.ms);
-    uploaded = run.size;
+  try {
+    for (let i = 0; i < Math.max(5, Math.ceil(RUNS / 2)); i++) {
+      const run = await compressAndStore(browser, base, photoFile);
+      stores.push(run.ms);
+      uploaded = run.size;
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
   }
   return { photo, stores, uploaded, slowdown };
 }
