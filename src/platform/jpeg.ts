@@ -36,6 +36,11 @@ function compressor(): Worker | null {
   return worker;
 }
 
+/** Starts the worker (where there is one) before the first photo, so that photo does not wait for its start. */
+export function prepareCompressor(): void {
+  compressor();
+}
+
 /** The photo as JPEG by `rule` (shrunk, upright, on white, without metadata); rejects when it cannot be decoded. */
 export function compressToJpeg(image: Blob, rule: CompressRule = PHOTO_RULE): Promise<Blob> {
   const w = compressor();
