@@ -16,12 +16,18 @@ export interface DocumentFiles {
 
 const filesystem = () => import("@capacitor/filesystem");
 
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = "";
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
+/** Base64 by the web view's own reader: a photo's half megabyte never passes through script as a string of bytes. */
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    // A data URL: "data:<type>;base64," and the Base64.
+    reader.onload = () => {
+      const url = reader.result as string;
+      resolve(url.slice(url.indexOf(",") + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error("the file cannot be read"));
+    reader.readAsDataURL(blob);
+  });
 }
 
 function base64ToBlob(text: string, type: string): Blob {
@@ -29,6 +35,20 @@ function base64ToBlob(text: string, type: string): Blob {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return new Blob([bytes], { type });
+}
+
+// The files written last, as written: a photo's tile shows, and its upload sends, the bytes still in
+// memory rather than reading them back. A form holds a few photos; older ones are read again.
+const RECENT_WRITES = 12;
+const recentWrites = new Map<string, Blob>();
+
+function rememberWrite(path: string, data: Blob): void {
+  recentWrites.delete(path);
+  recentWrites.set(path, data);
+  for (const oldest of recentWrites.keys()) {
+    if (recentWrites.size <= RECENT_WRITES) break;
+    recentWrites.delete(oldest);
+  }
 }
 
 export const documentFiles: DocumentFiles = {
@@ -48,10 +68,15 @@ export const documentFiles: DocumentFiles = {
   async write(path, data) {
     const { Filesystem } = await filesystem();
     // Native writes take Base64; the web implementation stores the Blob itself.
+    // Forgotten first: a write that fails leaves what the file holds to be read.
+    recentWrites.delete(path);
     await Filesystem.writeFile({ path, data: isNativePlatform() ? await blobToBase64(data) : data });
+    rememberWrite(path, data);
   },
 
   async read(path) {
+    const written = recentWrites.get(path);
+    if (written) return written;
     const { Filesystem } = await filesystem();
     const { data } = await Filesystem.readFile({ path });
     return typeof data === "string" ? base64ToBlob(data, "image/jpeg") : data;
