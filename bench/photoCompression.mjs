@@ -5,7 +5,9 @@
 // the same command on the worker's own target ("only supported for pages"). So the bench first times a
 // fixed loop on the page and in a worker, throttled and not, and prints what each is slowed by; then it
 // hides `Worker` from the app's page, so that the app compresses on the throttled page thread — its own
-// way where a web view has no worker — with the very code its worker runs (jpegCore.ts).
+// way where a web view has no worker — with the very code its worker runs (jpegCore.ts). That is still
+// kinder than a slow phone: Chromium decodes the JPEG (ImageDecoder) and turns it into RGB on its own
+// threads, on either way, and those CDP does not slow; one traced run more says how long they worked.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -98,23 +100,57 @@ async function cameraPhoto(browser) {
   return Buffer.from(base64, "base64");
 }
 
-// Records when the picked files are handed to the page and when the first photo tile is drawn;
-// `__stored` settles then. The bench waits on that promise rather than with waitForFunction, which
-// would evaluate Playwright's injected script (some 50 ms at ×4) and poll on every frame, on the very
-// thread that compresses, while it is timed.
+// Records when the picked files are handed to the page, when the first photo tile is drawn (the photo
+// stored) and the frame after the one that first draws its photo (`__shown` settles then). The bench
+// waits on that promise rather than with waitForFunction, which would evaluate Playwright's injected
+// script (some 50 ms at ×4) and poll on every frame, on the very thread that compresses, while it is timed.
 const pickWatch = () => {
   document.addEventListener("change", (e) => {
-    if (e.target instanceof HTMLInputElement && e.target.type === "file") window.__pickedAt = performance.now();
+    if (e.target instanceof HTMLInputElement && e.target.type === "file") {
+      window.__pickedAt = performance.now();
+      performance.mark("picked");
+    }
   }, true);
-  window.__stored = new Promise((stored) => {
+  window.__shown = new Promise((shown) => {
+    let photo = null;
     new MutationObserver(() => {
-      if (window.__pickedAt !== undefined && window.__storedAt === undefined && document.querySelector(".image-picked")) {
+      if (window.__pickedAt === undefined) return;
+      if (window.__storedAt === undefined && document.querySelector(".image-picked")) {
         window.__storedAt = performance.now();
-        stored();
+        performance.mark("stored");
       }
+      const img = document.querySelector(".image-picked-photo");
+      if (!img || photo) return;
+      photo = img;
+      const drawn = () =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            window.__shownAt = performance.now();
+            shown();
+          }),
+        );
+      if (img.complete && img.naturalWidth > 0) drawn();
+      else img.addEventListener("load", drawn, { once: true });
     }).observe(document, { childList: true, subtree: true });
   });
 };
+
+/**
+ * The work Chromium's own threads did for the renderer between the pick and the stored photo: the
+ * JPEG's decoding (ImageDecoder) and its turn from YUV into RGB run there, at full speed, on the page's
+ * way and on the worker's alike, as CDP throttles no thread but the page's.
+ */
+function unthrottledWork(traceEvents) {
+  const mark = (name) => traceEvents.find((e) => e.name === name && e.cat.includes("blink.user_timing"));
+  const picked = mark("picked");
+  const stored = mark("stored");
+  if (!picked || !stored) return 0;
+  let us = 0;
+  for (const e of traceEvents) {
+    if (e.ph === "X" && e.name === "ThreadPool_RunTask" && e.pid === picked.pid && e.ts >= picked.ts && e.ts < stored.ts) us += e.dur;
+  }
+  return us / 1000;
+}
 
 // The size of what the form stored for the photo, which is what its upload sends.
 const storedSize = () =>
@@ -128,7 +164,7 @@ const storedSize = () =>
     };
   });
 
-async function compressAndStore(browser, base, photoFile) {
+async function compressAndStore(browser, base, photoFile, traced = false) {
   // Signed in: no watch for "登录", which would search the page on every frame while the photo is compressed.
   const { context, page } = await newPage(browser, base, { id: "10001", agreement: "false" }, false);
   await page.addInitScript(pickWatch);
@@ -142,12 +178,23 @@ async function compressAndStore(browser, base, photoFile) {
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "从手机相册选择" }).click()]);
   // A file on disk, as a phone's picker gives: handed over as a buffer, Playwright would rebuild the
   // 4 MB in the page's script, leaving tens of MB of garbage that the app's thread then collects.
+  const cdp = traced ? await context.newCDPSession(page) : null;
+  await cdp?.send("Tracing.start", { transferMode: "ReturnAsStream", traceConfig: { includedCategories: ["toplevel", "blink.user_timing"] } });
   await chooser.setFiles(photoFile);
-  await page.evaluate(() => Promise.race([window.__stored, new Promise((_, late) => setTimeout(() => late(new Error("no photo tile in 30 s")), 30000))]));
-  const ms = await page.evaluate(() => window.__storedAt - window.__pickedAt);
+  await page.evaluate(() => Promise.race([window.__shown, new Promise((_, late) => setTimeout(() => late(new Error("no photo shown in 30 s")), 30000))]));
+  const { ms, shownMs } = await page.evaluate(() => ({ ms: window.__storedAt - window.__pickedAt, shownMs: window.__shownAt - window.__pickedAt }));
   const sizes = await page.evaluate(storedSize);
+  let offThread = 0;
+  if (cdp) {
+    const ended = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+    await cdp.send("Tracing.end");
+    const { stream } = await ended;
+    let text = "";
+    for (let chunk = { eof: false }; !chunk.eof; text += chunk.data) chunk = await cdp.send("IO.read", { handle: stream });
+    offThread = unthrottledWork(JSON.parse(text).traceEvents);
+  }
   await context.close();
-  return { ms, size: sizes[0] };
+  return { ms, shownMs, size: sizes[0], offThread };
 }
 
 export async function photoCompression({ browser, base }) {
@@ -157,23 +204,30 @@ export async function photoCompression({ browser, base }) {
   const photoFile = join(folder, "IMG_4000x3000.jpg");
   writeFileSync(photoFile, photo);
   const stores = [];
+  const shows = [];
   let uploaded = 0;
+  let offThread;
   try {
     for (let i = 0; i < Math.max(5, Math.ceil(RUNS / 2)); i++) {
       const run = await compressAndStore(browser, base, photoFile);
       stores.push(run.ms);
+      shows.push(run.shownMs);
       uploaded = run.size;
     }
+    // One more, traced (which slows it, so it is not timed), for what Chromium's own threads did.
+    offThread = (await compressAndStore(browser, base, photoFile, true)).offThread;
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
-  return { photo, stores, uploaded, slowdown };
+  return { photo, stores, shows, uploaded, slowdown, offThread };
 }
 
-export function photoCompressionReport({ photo, stores, uploaded, slowdown }) {
+export function photoCompressionReport({ photo, stores, shows, uploaded, slowdown, offThread }) {
   const refused = slowdown.workerRefused ? `, which refuses it on its own target: "${slowdown.workerRefused}"` : "";
   return [
     `one 4000 × 3000 photo (${kb(photo.length)}) compressed and stored in the repair form (CPU ×${THROTTLE}, ${stores.length} runs): median ${median(stores).toFixed(0)} ms, worst ${Math.max(...stores).toFixed(0)} ms (budget 600 ms median); uploaded ${kb(uploaded)}`,
+    `  the photo drawn in its tile: median ${median(shows).toFixed(0)} ms, worst ${Math.max(...shows).toFixed(0)} ms after the pick`,
     `  compressed on the throttled page thread, as a slow phone's worker would be slow: CDP's ×${THROTTLE} slows a loop on the page ×${slowdown.page.toFixed(1)} but one in a worker ×${slowdown.worker.toFixed(1)}${refused}`,
+    `  not slowed: Chromium's own threads worked ${offThread.toFixed(0)} ms for the page until it stored the photo (decoding the JPEG, turning it from YUV into RGB), at full speed; on a phone slow throughout up to some ${((THROTTLE - 1) * offThread).toFixed(0)} ms more (the page waits for the decoding; the conversion runs on several threads at once)`,
   ];
 }
