@@ -70,12 +70,45 @@ const startupChunks: Rolldown.CodeSplittingGroup[] = [
   }),
 ];
 
+/** The road's first pages: the splash, the sign-in page, the home shell. */
+const FIRST_PAGES = ["src/init/WelcomePage.tsx", "src/init/LoginUserPage.tsx", "src/init/HomePage.tsx"].map((p) => `${root}${p}`);
+
+/**
+ * Marks the start-up's chunks (the entry, each road's first page and what it imports) for V8's eager
+ * compilation, which it does on a background thread while the file streams in: nearly all their
+ * functions run before the first page is drawn, and compiled lazily each would stop the main thread at
+ * its first call (on a throttled phone most of the time of the first draw). Chromium's web views
+ * (Android) honour the comment; others ignore it.
+ */
+function startupCompileHint(): Plugin {
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "startup-compile-hint",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const startup = new Set<Rolldown.OutputChunk>();
+        const visit = (c: Rolldown.OutputChunk | undefined) => {
+          if (!c || startup.has(c)) return;
+          startup.add(c);
+          c.imports.forEach((f) => visit(byName.get(f)));
+        };
+        chunks.filter((c) => c.moduleIds.includes(ENTRY) || (c.facadeModuleId !== null && FIRST_PAGES.includes(c.facadeModuleId))).forEach(visit);
+        for (const c of startup) c.code = HINT + c.code;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
     // Relative asset URLs: inside the native shells the app is served from a file-like origin.
     base: "./",
-    plugins: [preact(), devClientCsp(), devOperatorServer(env), agreementAsset(env)],
+    plugins: [preact(), devClientCsp(), startupCompileHint(), devOperatorServer(env), agreementAsset(env)],
     define: appDefines,
     // No modulepreload polyfill: every Android web view preloads modules itself, and inside the iOS shell
     // the files are local, so the polyfill's fetches would gain nothing but weigh on the start-up script.

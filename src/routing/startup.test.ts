@@ -78,6 +78,17 @@ describe("the start-up script", () => {
     }
   });
 
+  it("asks V8 to compile the start-up's chunks while they stream in, and only those", () => {
+    const hinted = (c: Rollup.OutputChunk) => c.code.startsWith("//# allFunctionsCalledOnLoad\n");
+    const [entry] = entryChunks();
+    const signIn = pageChunk("src/init/LoginUserPage.tsx");
+    const startup = [entry!, signIn, ...signIn.imports.map((f) => chunks.find((c) => c.fileName === f)!)];
+    for (const page of ["src/init/WelcomePage.tsx", "src/init/HomePage.tsx"]) startup.push(pageChunk(page));
+    expect(startup.filter((c) => !hinted(c)).map((c) => c.fileName)).toEqual([]);
+    // The composition and the pages opened later are compiled as they run.
+    for (const later of ["src/routing/appPages.tsx", "src/init/ConsentLayers.tsx", "src/个人中心/SettingPage.tsx"]) expect(hinted(pageChunk(later))).toBe(false);
+  });
+
   it("of every road leaves the other roads' first pages to their own chunks", () => {
     const entry = loadedWith(entryChunks());
     for (const page of ["src/init/WelcomePage.tsx", "src/init/LoginUserPage.tsx", "src/init/HomePage.tsx", "src/办事服务/ServiceHome.tsx"]) {
