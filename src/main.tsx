@@ -68,7 +68,7 @@ const composedPages = new Proxy({} as AppPages, {
 });
 
 /** A road's first page: its own code, fetched before anything else waits. */
-class FirstPage {
+export class FirstPage {
   component: ComponentType | undefined;
   private loading: Promise<void> | undefined;
   constructor(private readonly load: () => Promise<ComponentType>) {}
