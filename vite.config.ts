@@ -1,6 +1,7 @@
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import preact from "@preact/preset-vite";
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { devOperatorServer } from "./devserver/vite-plugin";
 import { agreementAsset } from "./src/隐私政策/agreementAsset";
 
@@ -28,16 +29,95 @@ function devClientCsp(): Plugin {
   };
 }
 
+const root = fileURLToPath(new URL(".", import.meta.url));
+const ENTRY = `${root}src/main.tsx`;
+const SIGN_IN_PAGE = `${root}src/init/LoginUserPage.tsx`;
+
+/** The static imports reachable from `from`, itself included. */
+function staticClosure(from: string, info: (id: string) => Rolldown.ModuleInfo | null): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const next of info(id)?.importedIds ?? []) visit(next);
+  };
+  visit(from);
+  return seen;
+}
+
+/** A chunk of the modules `pick` chooses, worked out once from the module graph. */
+function group(name: string, priority: number, pick: (info: (id: string) => Rolldown.ModuleInfo | null) => Set<string>): Rolldown.CodeSplittingGroup {
+  let picked: Set<string> | undefined;
+  return {
+    debugName: name,
+    priority,
+    name: (id, ctx) => ((picked ??= pick((m) => ctx.getModuleInfo(m))).has(id) ? name : null),
+  };
+}
+
+/**
+ * The start-up's chunks. Each file the sign-in road fetches costs the throttled main thread a link and a
+ * fetch before the page can be drawn, so: the entry with all it imports, as automatic splitting makes it
+ * (the group only keeps the next one from taking its modules); and the pieces the sign-in page needs
+ * beyond the entry (its widgets, the SMS countdown, its operation) in one chunk, instead of one per
+ * piece the pages share. Pages that share a piece load that chunk (a few KB, no page code) with it.
+ */
+const startupChunks: Rolldown.CodeSplittingGroup[] = [
+  group("index", 2, (info) => staticClosure(ENTRY, info)),
+  group("signInParts", 1, (info) => {
+    const entry = staticClosure(ENTRY, info);
+    return new Set([...staticClosure(SIGN_IN_PAGE, info)].filter((m) => m !== SIGN_IN_PAGE && !entry.has(m)));
+  }),
+];
+
+/** The road's first pages: the splash, the sign-in page, the home shell. */
+const FIRST_PAGES = ["src/init/WelcomePage.tsx", "src/init/LoginUserPage.tsx", "src/init/HomePage.tsx"].map((p) => `${root}${p}`);
+
+/**
+ * Marks the start-up's chunks (the entry, each road's first page and what it imports) for V8's eager
+ * compilation, which it does on a background thread while the file streams in: nearly all their
+ * functions run before the first page is drawn, and compiled lazily each would stop the main thread at
+ * its first call (on a throttled phone most of the time of the first draw). Chromium's web views
+ * (Android) honour the comment; others ignore it.
+ */
+function startupCompileHint(): Plugin {
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "startup-compile-hint",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const startup = new Set<Rolldown.OutputChunk>();
+        const visit = (c: Rolldown.OutputChunk | undefined) => {
+          if (!c || startup.has(c)) return;
+          startup.add(c);
+          c.imports.forEach((f) => visit(byName.get(f)));
+        };
+        chunks.filter((c) => c.moduleIds.includes(ENTRY) || (c.facadeModuleId !== null && FIRST_PAGES.includes(c.facadeModuleId))).forEach(visit);
+        for (const c of startup) c.code = HINT + c.code;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
     // Relative asset URLs: inside the native shells the app is served from a file-like origin.
     base: "./",
-    plugins: [preact(), devClientCsp(), devOperatorServer(env), agreementAsset(env)],
+    plugins: [preact(), devClientCsp(), startupCompileHint(), devOperatorServer(env), agreementAsset(env)],
     define: appDefines,
     // No modulepreload polyfill: every Android web view preloads modules itself, and inside the iOS shell
     // the files are local, so the polyfill's fetches would gain nothing but weigh on the start-up script.
-    build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { groups: startupChunks } } },
+    },
     server: {
       host: "127.0.0.1",
       // The test and bench builds and the screenshots land inside the project: an app page open in

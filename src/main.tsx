@@ -9,7 +9,7 @@ import type { UrlLauncher } from "./platform/urlLauncher";
 import type { ShareFacility } from "./platform/share";
 import { readAssetText } from "./platform/assets";
 import { platformPhotos } from "./platform/photoFacility";
-import { NavigatorState, NavigatorView, AppRoute } from "./platform/ui/navigator";
+import { NavigatorState, NavigatorView } from "./platform/ui/navigator";
 import { ServicesContext, storedUserId, type AppPages, type Services } from "./platform/ui/page";
 import type { ToastFn } from "./platform/ui/toast";
 import { lazyBridge, type WeChatBridge } from "./platform/wechat";
@@ -18,6 +18,7 @@ import { request } from "./util/request";
 import { WebConfig, AppSettings } from "./util/WebConfig";
 import { Application } from "./routing/Application";
 import { AppRouter } from "./routing/Router";
+import { SlideRightRoute } from "./util/SlideRightRoute";
 import type { FirstPageName } from "./routing/lazy";
 
 export const APP_TITLE = "岚溪晟禾热力";
@@ -66,12 +67,22 @@ const composedPages = new Proxy({} as AppPages, {
     (...args: unknown[]) => <Composed make={(pages) => (pages[name] as (...a: unknown[]) => VNode)(...args)} />,
 });
 
-/** A road's first page: its own code, fetched beside init(). */
-class FirstPage {
+/** A road's first page: its own code, fetched before anything else waits. */
+export class FirstPage {
   component: ComponentType | undefined;
+  private loading: Promise<void> | undefined;
   constructor(private readonly load: () => Promise<ComponentType>) {}
-  async fetch(): Promise<void> {
-    this.component ??= await this.load();
+  /** Fetches the code once; a failed fetch is tried again by the next call. */
+  fetch(): Promise<void> {
+    return (this.loading ??= this.load().then(
+      (component) => {
+        this.component = component;
+      },
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    ));
   }
   draw(): VNode {
     const Page = this.component;
@@ -85,6 +96,12 @@ const firstPages = {
   signIn: new FirstPage(() => import("./init/LoginUserPage").then((m) => m.LoginUserPage)),
   home: new FirstPage(() => import("./init/HomePage").then((m) => m.HomePage)),
 };
+
+/** The road's first page: the splash on Android; on iOS the sign-in page without a stored id, else the home shell. */
+export function firstPageFor(platform: "android" | "ios", id: string | null): keyof typeof firstPages {
+  if (platform === "android") return "welcome";
+  return id === null ? "signIn" : "home";
+}
 
 // Loaded with its first use (a receipt's 分享), so that it does not lie on the start-up path.
 const share = () => import("./platform/share").then((m) => m.platformShare);
@@ -157,7 +174,7 @@ function leaveApp(services: Services): void {
 function AppFrame({ home, first, services }: { home: () => VNode; first: FirstPageName; services: Services }) {
   const navigator = useMemo(() => {
     const nav = new NavigatorState(services.platform);
-    void nav.push(new AppRoute(home, { kind: "instant" }));
+    void nav.push(new SlideRightRoute().createRoute(home()));
     return nav;
   }, []);
   useEffect(() => {
@@ -205,22 +222,24 @@ export function main(): void {
   const root = document.getElementById("app")!;
   onAppClosedInBrowser(() => render(null, root));
   const services = makeServices(platform);
+  // The first page's code is asked for before WeChat's registration is waited for: on iOS as soon as
+  // the stored id is read. init() reads it too, and its answer decides which page is drawn.
+  const early = platform === "android" ? Promise.resolve<string | null>(null) : services.prefs.getString("id");
+  early.then((id) => firstPages[firstPageFor(platform, id)].fetch()).catch(() => {
+    // Met again below, where the page drawn is fetched.
+  });
   const started = init(services);
-  // The first page's code is fetched beside init(), so it is drawn at once and the other roads' pages stay unloaded.
-  const firstPage = (page: FirstPage) => Promise.all([started, page.fetch()]).then(([id]) => id);
-  if (platform === "android") {
-    void makeStatusBarTransparent().catch((e: unknown) => consoleLog.error("status bar", e));
-    firstPage(firstPages.welcome).then(
-      () => render(<MyApp services={services} />, root),
+  if (platform === "android") void makeStatusBarTransparent().catch((e: unknown) => consoleLog.error("status bar", e));
+  started
+    .then(async (id) => {
+      const first = firstPageFor(platform, id);
+      await firstPages[first].fetch();
+      return first;
+    })
+    .then(
+      (first) => render(first === "welcome" ? <MyApp services={services} /> : first === "signIn" ? <MyAppIos_Login services={services} /> : <MyAppIos_Home services={services} />, root),
       (e: unknown) => consoleLog.error("start-up failed", e),
     );
-  } else {
-    // Which page comes first depends on the stored id, so its code is fetched once init() has read it.
-    started.then((id) => firstPage(id === null ? firstPages.signIn : firstPages.home)).then(
-      (id) => render(id === null ? <MyAppIos_Login services={services} /> : <MyAppIos_Home services={services} />, root),
-      (e: unknown) => consoleLog.error("start-up failed", e),
-    );
-  }
 }
 
 main();

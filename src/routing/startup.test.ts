@@ -26,6 +26,9 @@ function loadedWith(first: Rollup.OutputChunk[]): string[] {
   return [...seen].flatMap((c) => c.moduleIds).map((id) => relative(root, id)).filter((p) => p.startsWith("src/"));
 }
 
+/** The chunk index.html loads: the one that holds src/main.tsx (the build may fold it into a group chunk). */
+const entryChunks = () => chunks.filter((c) => c.moduleIds.some((id) => relative(root, id) === "src/main.tsx"));
+
 const pageChunk = (file: string) => {
   const chunk = chunks.find((c) => c.facadeModuleId !== null && relative(root, c.facadeModuleId) === file);
   if (!chunk) throw new Error(`no chunk of its own for ${file}`);
@@ -35,7 +38,7 @@ const pageChunk = (file: string) => {
 describe("the start-up script", () => {
   // The iOS road with the consent given and no stored id: the entry, then the sign-in page's code.
   it("of the sign-in road holds the sign-in page and no other page, tab or the home shell", () => {
-    const entry = chunks.filter((c) => c.isEntry);
+    const entry = entryChunks();
     expect(entry).toHaveLength(1);
     const loaded = loadedWith([...entry, pageChunk("src/init/LoginUserPage.tsx")]);
     expect(loaded).toContain("src/init/LoginUserPage.tsx");
@@ -45,7 +48,7 @@ describe("the start-up script", () => {
   });
 
   it("of the sign-in road leaves what its first screen does not show to chunks of their own", () => {
-    const loaded = loadedWith([...chunks.filter((c) => c.isEntry), pageChunk("src/init/LoginUserPage.tsx")]);
+    const loaded = loadedWith([...entryChunks(), pageChunk("src/init/LoginUserPage.tsx")]);
     // The consent layers, the token code, the phone's WeChat adapter, and the composition (the table of
     // code-split pages, the page context's pages, the route handlers), which follows the first page.
     const later = [
@@ -62,8 +65,32 @@ describe("the start-up script", () => {
     expect(later.filter((p) => !built.includes(p))).toEqual([]);
   });
 
+  it("of the sign-in road comes in few files: the entry, the page and one chunk of the pieces it shares", () => {
+    // Each file costs the start-up's main thread a fetch of its own before the page can be drawn.
+    const [entry] = entryChunks();
+    expect(entry!.imports).toEqual([]);
+    const page = pageChunk("src/init/LoginUserPage.tsx");
+    expect(page.imports.filter((f) => f !== entry!.fileName)).toHaveLength(1);
+    // That chunk is the sign-in page's: the other roads' first pages do without it.
+    for (const other of ["src/init/WelcomePage.tsx", "src/init/HomePage.tsx"]) {
+      const loaded = loadedWith([entry!, pageChunk(other)]);
+      expect(loaded.filter((p) => ["src/platform/ui/TextField.tsx", "src/util/SmsCountdown.ts"].includes(p))).toEqual([]);
+    }
+  });
+
+  it("asks V8 to compile the start-up's chunks while they stream in, and only those", () => {
+    const hinted = (c: Rollup.OutputChunk) => c.code.startsWith("//# allFunctionsCalledOnLoad\n");
+    const [entry] = entryChunks();
+    const signIn = pageChunk("src/init/LoginUserPage.tsx");
+    const startup = [entry!, signIn, ...signIn.imports.map((f) => chunks.find((c) => c.fileName === f)!)];
+    for (const page of ["src/init/WelcomePage.tsx", "src/init/HomePage.tsx"]) startup.push(pageChunk(page));
+    expect(startup.filter((c) => !hinted(c)).map((c) => c.fileName)).toEqual([]);
+    // The composition and the pages opened later are compiled as they run.
+    for (const later of ["src/routing/appPages.tsx", "src/init/ConsentLayers.tsx", "src/个人中心/SettingPage.tsx"]) expect(hinted(pageChunk(later))).toBe(false);
+  });
+
   it("of every road leaves the other roads' first pages to their own chunks", () => {
-    const entry = loadedWith(chunks.filter((c) => c.isEntry));
+    const entry = loadedWith(entryChunks());
     for (const page of ["src/init/WelcomePage.tsx", "src/init/LoginUserPage.tsx", "src/init/HomePage.tsx", "src/办事服务/ServiceHome.tsx"]) {
       expect(entry).not.toContain(page);
     }
