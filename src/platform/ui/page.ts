@@ -226,6 +226,8 @@ export abstract class PageState<W = object> {
       if (done) return;
       done = true;
       clearTimeout(fallback);
+      // A page that lives on (the home shell, on each tab switch) must not keep the work it has run.
+      this.signal.removeEventListener("abort", run);
       if (this.alive) work();
     };
     // A hidden page draws no frames; its work starts a little later all the same.
