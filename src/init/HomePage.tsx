@@ -1,5 +1,5 @@
 import "./HomePage.css";
-import type { VNode } from "preact";
+import { Component, type VNode } from "preact";
 import { LifetimeContext, PageState, usePageState } from "../platform/ui/page";
 import { BottomNavigationBar, type BottomNavItem } from "../platform/ui/BottomNavigationBar";
 import { ServiceHome } from "../办事服务/ServiceHome";
@@ -29,10 +29,13 @@ export class _HomePageState extends PageState {
    * after the new tab's first frame, so that the switch's frame waits for the new page alone.
    */
   leaving: TabShown | null = null;
+  /** Whether the unseen sample of the app-bar title is drawn (from the shell's second frame on). */
+  titleSample = false;
 
   override initState(): void {
     this.tabPages = [() => <ServiceHome />, () => this.ctx.pages.newsHome(), () => this.ctx.pages.personalHome()];
     this.tabIndex = 0;
+    this.afterFirstFrame(() => this.setState(() => (this.titleSample = true)));
   }
 
   /** The tab page to show, made once for each selection. */
@@ -62,10 +65,23 @@ export class _HomePageState extends PageState {
   }
 }
 
+/** A tab page as it was first drawn: hiding the tab left draws nothing of it again. */
+class Kept extends Component<{ page: VNode }> {
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  override render() {
+    return this.props.page;
+  }
+}
+
 function TabBody({ tab, hidden }: { tab: TabShown; hidden: boolean }) {
   return (
     <div class={hidden ? "scaffold-body home-tab-left" : "scaffold-body"}>
-      <LifetimeContext.Provider value={tab.lifetime.signal}>{tab.page}</LifetimeContext.Provider>
+      <LifetimeContext.Provider value={tab.lifetime.signal}>
+        <Kept page={tab.page} />
+      </LifetimeContext.Provider>
     </div>
   );
 }
@@ -79,6 +95,15 @@ export function HomePage() {
       {left && <TabBody key={left.generation} tab={left} hidden={true} />}
       <TabBody key={shown.generation} tab={shown} hidden={false} />
       <BottomNavigationBar items={items} currentIndex={state.tabIndex} onTap={(i) => state.onTap(i)} />
+      {/* The first tab has no app bar: the title's font is set up here, unseen, rather than in the
+          first visit of a tab that shows one. */}
+      {state.titleSample && (
+        <div class="home-title-sample" aria-hidden="true">
+          <div class="app-bar-title">
+            <span class="title-40">通知中心个人</span>
+          </div>
+        </div>
+      )}
     </div>
   );
 }
