@@ -2,8 +2,8 @@
 // tab tapped.
 //
 // How a switch is timed: from the `timeStamp` of the tap's pointerup event (the finger lifted, when the
-// tap becomes a click), taken by capturing listeners that run before the tab bar's own, to the end of
-// the first frame that shows the tapped tab. From the click on, each animation frame's callback asks
+// tab bar selects the tab), taken by a capturing listener that runs before the tab bar's own, to the end
+// of the first frame that shows the tapped tab. From the pointerup on, each animation frame's callback asks
 // whether the home shell shows the tab (its title drawn as the page's heading); in the first frame that
 // does, a task queued from that callback runs once the frame's style, layout and paint are done, and its
 // `performance.now()` ends the switch. So the time holds the way of the touch to the page's main thread,
@@ -42,17 +42,14 @@ const switchWatch = () => {
     [...document.querySelectorAll("[role=heading], h1")].some((h) => h.textContent?.trim() === title && h.getClientRects().length > 0);
   window.__armSwitch = (title) => {
     window.__switch = new Promise((done) => {
-      let lifted;
-      document.addEventListener("pointerup", (up) => (lifted = up.timeStamp), { capture: true, once: true });
-      const onTap = (tap) => {
-        const from = lifted ?? tap.timeStamp;
+      const onLift = (up) => {
         const frame = () => {
-          if (shows(title)) setTimeout(() => done(performance.now() - from), 0);
+          if (shows(title)) setTimeout(() => done(performance.now() - up.timeStamp), 0);
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       };
-      document.addEventListener("click", onTap, { capture: true, once: true });
+      document.addEventListener("pointerup", onLift, { capture: true, once: true });
     });
   };
 };

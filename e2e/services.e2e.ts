@@ -60,8 +60,25 @@ describe("the services tab", () => {
     [414, 896],
   ])("fits a %i × %i screen: every picture drawn, no text cut, nothing overlapping", async (width, height) => {
     const page = await openTab("android", { width, height });
+    // The pictures are backgrounds of the style sheet: each names a file that loads, in a box with room for it.
     await expect
-      .poll(() => page.locator(".service-home img").evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        page.locator(".service-home").evaluate(async (tab) => {
+          const pictures = [...tab.querySelectorAll(".service-shortcut-image, .service-tile-image, .service-footer-logo, .service-footer-tele")];
+          const loaded = pictures.map((picture) => {
+            const url = /url\("(.+)"\)/.exec(getComputedStyle(picture).backgroundImage)?.[1];
+            const box = picture.getBoundingClientRect();
+            if (!url || box.width < 10 || box.height < 10) return Promise.resolve(false);
+            const image = new Image();
+            image.src = url;
+            return image.decode().then(
+              () => image.naturalWidth > 0,
+              () => false,
+            );
+          });
+          return pictures.length === 12 && (await Promise.all(loaded)).every(Boolean);
+        }),
+      )
       .toBe(true);
     const layout = await page.evaluate(() => {
       const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();

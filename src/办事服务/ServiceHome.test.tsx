@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
-import { ServiceHome, TICKER_INTERVAL_MS, _ServiceHomeState } from "./ServiceHome";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { CARD, ServiceHome, TICKER_INTERVAL_MS, TILES, _ServiceHomeState } from "./ServiceHome";
 import { fakeContext, fakeLauncher, fakePages, idle, mountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { versionCheckDeps, type StoreReply } from "../个人中心/versionCheck";
@@ -27,20 +29,29 @@ describe("the services tab", () => {
     tab();
     expect(screen.getByText("通知中心")).toBeTruthy();
     expect(screen.getAllByText("此处是通知展示中心").length).toBeGreaterThan(0);
-    const labels = [...document.querySelectorAll(".service-shortcut, .service-tile")].map((b) => [b.textContent, b.querySelector("img")!.getAttribute("src")]);
+    const picture = (b: Element) => [...b.querySelector(".service-shortcut-image, .service-tile-image")!.classList].find((c) => c.startsWith("service-picture-"));
+    const labels = [...document.querySelectorAll(".service-shortcut, .service-tile")].map((b) => [b.textContent, picture(b)]);
     expect(labels).toEqual([
-      ["交费", "images/fee_btn.png"],
-      ["服务热线", "images/notice_bt.png"],
-      ["报修", "images/baoxiu.png"],
-      ["开通", "images/kaitong.png"],
-      ["报停", "images/baoting.png"],
-      ["房产过户", "images/guohu.png"],
-      ["我的编码", "images/bianma.png"],
-      ["我的业务", "images/yewu.png"],
-      ["缴费记录", "images/jilu.png"],
-      ["电子发票", "images/fapiao.png"],
+      ["交费", "service-picture-fee_btn"],
+      ["服务热线", "service-picture-notice_bt"],
+      ["报修", "service-picture-baoxiu"],
+      ["开通", "service-picture-kaitong"],
+      ["报停", "service-picture-baoting"],
+      ["房产过户", "service-picture-guohu"],
+      ["我的编码", "service-picture-bianma"],
+      ["我的业务", "service-picture-yewu"],
+      ["缴费记录", "service-picture-jilu"],
+      ["电子发票", "service-picture-fapiao"],
     ]);
     expect(document.querySelector(".service-footer")!.textContent).toBe("服务热线0316-5551234");
+  });
+
+  it("has, for every picture of the card and the grid, a rule of its class drawing its file", () => {
+    const sheet = readFileSync(join(process.cwd(), "src/办事服务/ServiceHome.css"), "utf8");
+    for (const { picture } of [...CARD, ...TILES]) {
+      expect(sheet).toContain(`.service-picture-${picture} { background-image: url("/images/${picture}.png"); }`);
+      expect(existsSync(join(process.cwd(), "public/images", `${picture}.png`))).toBe(true);
+    }
   });
 
   it.each<[string, () => unknown]>([

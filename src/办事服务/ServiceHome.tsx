@@ -8,9 +8,12 @@ import type { ToastFn } from "../platform/ui/toast";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { AppSettings } from "../util/WebConfig";
 
-/** A shortcut of the card or a tile of the grid: its picture, its label and the page it opens. */
+/**
+ * A shortcut of the card or a tile of the grid: its picture (the name of its file under images/, drawn
+ * by the class `service-picture-<name>` of ServiceHome.css), its label and the page it opens.
+ */
 interface Service {
-  image: string;
+  picture: string;
   label: string;
   page: (pages: AppPages) => VNode;
 }
@@ -18,19 +21,19 @@ interface Service {
 const chooser = (index: string) => (pages: AppPages) => pages.sfbmPage(index);
 
 export const CARD: readonly Service[] = [
-  { image: "images/fee_btn.png", label: "交费", page: chooser("6") },
-  { image: "images/notice_bt.png", label: "服务热线", page: (pages) => pages.hotLine() },
+  { picture: "fee_btn", label: "交费", page: chooser("6") },
+  { picture: "notice_bt", label: "服务热线", page: (pages) => pages.hotLine() },
 ];
 
 export const TILES: readonly Service[] = [
-  { image: "images/baoxiu.png", label: "报修", page: chooser("0") },
-  { image: "images/kaitong.png", label: "开通", page: chooser("1") },
-  { image: "images/baoting.png", label: "报停", page: chooser("2") },
-  { image: "images/guohu.png", label: "房产过户", page: chooser("3") },
-  { image: "images/bianma.png", label: "我的编码", page: (pages) => pages.bindSFBM() },
-  { image: "images/yewu.png", label: "我的业务", page: (pages) => pages.mySubmitPage() },
-  { image: "images/jilu.png", label: "缴费记录", page: chooser("4") },
-  { image: "images/fapiao.png", label: "电子发票", page: chooser("9") },
+  { picture: "baoxiu", label: "报修", page: chooser("0") },
+  { picture: "kaitong", label: "开通", page: chooser("1") },
+  { picture: "baoting", label: "报停", page: chooser("2") },
+  { picture: "guohu", label: "房产过户", page: chooser("3") },
+  { picture: "bianma", label: "我的编码", page: (pages) => pages.bindSFBM() },
+  { picture: "yewu", label: "我的业务", page: (pages) => pages.mySubmitPage() },
+  { picture: "jilu", label: "缴费记录", page: chooser("4") },
+  { picture: "fapiao", label: "电子发票", page: chooser("9") },
 ];
 
 /** The services tab: made afresh each time it is selected, and each time it checks for an update. */
@@ -110,10 +113,12 @@ function Ticker() {
   );
 }
 
+// The pictures are backgrounds of the style sheet rather than <img> elements: a tab made afresh on each
+// selection then sets up no image loads, which at a slow phone's speed took a third of its build.
 function centerColumn(state: _ServiceHomeState, service: Service) {
   return (
     <button key={service.label} type="button" class="service-shortcut" onClick={() => state.open(service)}>
-      <img class="service-shortcut-image" src={service.image} alt="" />
+      <span class={`service-shortcut-image service-picture-${service.picture}`} />
       <span class="service-shortcut-label">{service.label}</span>
     </button>
   );
@@ -123,7 +128,7 @@ function bottomSection(state: _ServiceHomeState, service: Service) {
   return (
     <button key={service.label} type="button" class="service-tile" onClick={() => state.open(service)}>
       <span class="service-tile-picture">
-        <img src={service.image} alt="" />
+        <span class={`service-tile-image service-picture-${service.picture}`} />
       </span>
       <span class="service-tile-label">{service.label}</span>
     </button>
@@ -151,9 +156,9 @@ export function ServiceHome() {
         <div class="service-grid">{TILES.map((service) => bottomSection(state, service))}</div>
         <div class="service-fill" />
         <footer class="service-footer">
-          <img class="service-footer-logo" src="images/logo.png" alt="" />
+          <span class="service-footer-logo" />
           <span class="service-fill" />
-          <img class="service-footer-tele" src="images/tele.png" alt="" />
+          <span class="service-footer-tele" />
           <div class="service-footer-hotline">
             <span class="service-footer-title">服务热线</span>
             <button type="button" class="service-footer-number" onClick={() => void state._launchPhone(hotline)}>

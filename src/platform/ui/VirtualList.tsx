@@ -75,11 +75,13 @@ export function VirtualList(props: VirtualListProps) {
     const next = visibleRange(count, measured.current, box.scrollTop, box.clientHeight);
     setRange((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
   };
-  // Before the first paint, and again whenever the list or the window changes.
+  // Before the first paint, and again whenever the list or the window changes. An empty list (a page's
+  // first frame, before its load) has nothing to place, so reads no layout while the page is being built.
   useLayoutEffect(() => {
     const measure = () => {
+      if (count === 0) return;
       const box = all.current;
-      measured.current = box && count > 0 ? box.getBoundingClientRect().height / count : 0;
+      measured.current = box ? box.getBoundingClientRect().height / count : 0;
       place();
     };
     measure();

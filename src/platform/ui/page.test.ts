@@ -22,6 +22,17 @@ describe("start-up work after the first frame", () => {
     expect(state.started).toBe(1);
   });
 
+  it("lets go of work once it has run, on a page that lives on and asks again and again", async () => {
+    const state = mountState(new Starting(), {}, fakeContext().ctx);
+    const added = vi.spyOn(state.signal, "addEventListener");
+    const removed = vi.spyOn(state.signal, "removeEventListener");
+    for (let i = 0; i < 5; i++) state.afterNextFrame(() => state.started++);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.started).toBe(6);
+    const held = added.mock.calls.filter(([type, listener]) => type === "abort" && !removed.mock.calls.some(([t, l]) => t === type && l === listener));
+    expect(held).toEqual([]);
+  });
+
   it("runs nothing for a page that went before its first frame", async () => {
     const state = mountState(new Starting(), {}, fakeContext().ctx);
     unmountState(state);

@@ -138,6 +138,12 @@ export interface PageContext extends Services {
 
 export const ServicesContext = createContext<Services | null>(null);
 
+/**
+ * A lifetime shorter than the route's, for a page drawn inside another page (a tab of the home shell):
+ * the states of the pages inside end when it ends, even while their elements are still drawn.
+ */
+export const LifetimeContext = createContext<AbortSignal | null>(null);
+
 /** The longest `afterFirstFrame` waits for a frame. */
 const FIRST_FRAME_LATEST_MS = 100;
 
@@ -207,11 +213,21 @@ export abstract class PageState<W = object> {
    * seen, runs none of it.
    */
   afterFirstFrame(work: () => void): void {
+    this.afterNextFrame(work);
+  }
+
+  /**
+   * Runs `work` once the next frame has been drawn (or a little later when the page draws none); a page
+   * that has gone by then runs none of it.
+   */
+  afterNextFrame(work: () => void): void {
     let done = false;
     const run = () => {
       if (done) return;
       done = true;
       clearTimeout(fallback);
+      // A page that lives on (the home shell, on each tab switch) must not keep the work it has run.
+      this.signal.removeEventListener("abort", run);
       if (this.alive) work();
     };
     // A hidden page draws no frames; its work starts a little later all the same.
@@ -236,10 +252,15 @@ export abstract class PageState<W = object> {
   bindRoute(route: AppRoute | null): void {
     if (!route || this.ownRoute) return;
     this.ownRoute = route;
-    if (route.signal.aborted) this.end();
+    this.endWith(route.signal);
+  }
+
+  /** @internal Ends the state when `lifetime` ends. */
+  endWith(lifetime: AbortSignal): void {
+    if (lifetime.aborted) this.end();
     // A state may end before its route does (a tab page of the home shell, whose route stays): its own
     // end takes the listener off, which would otherwise hold the state as long as the route lives.
-    else route.signal.addEventListener("abort", () => this.end(), { once: true, signal: this.signal });
+    else lifetime.addEventListener("abort", () => this.end(), { once: true, signal: this.signal });
   }
 
   /** @internal Ends the lifetime, then lets the page release what it holds. */
@@ -267,6 +288,7 @@ export function usePageContext(): PageContext {
 export function usePageState<W, S extends PageState<W>>(create: () => S, widget: W): S {
   const ctx = usePageContext();
   const route = useContext(RouteContext);
+  const lifetime = useContext(LifetimeContext);
   const [, rebuild] = useReducer<number, void>((n) => n + 1, 0);
   const ref = useRef<S | null>(null);
   let state = ref.current;
@@ -275,6 +297,7 @@ export function usePageState<W, S extends PageState<W>>(create: () => S, widget:
     // Changes made while the state starts are drawn by this very first build.
     state.attach(widget, ctx, () => {});
     state.bindRoute(route);
+    if (lifetime) state.endWith(lifetime);
     ref.current = state;
     // A page whose code arrives after its route has gone starts nothing.
     if (state.alive) state.initState();

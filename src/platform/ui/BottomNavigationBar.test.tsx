@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { fireEvent, screen } from "@testing-library/preact";
+import { BottomNavigationBar, TAP_SLOP_PX } from "./BottomNavigationBar";
+import { NavigatorState } from "./NavigatorState";
+import { drawPage } from "./drawPage";
+import { fakeContext } from "./testing";
+
+const items = [
+  { label: "一", icon: "build" },
+  { label: "二", icon: "person" },
+] as const;
+
+/** The bar under a navigator whose top page ignores taps begun in its first 300 ms, on a clock the test sets. */
+function bar() {
+  let clock = 1000;
+  const navigator = new NavigatorState("ios", false, { inputGuardMs: 300, now: () => clock });
+  const { ctx } = fakeContext({ navigator });
+  const taps: number[] = [];
+  drawPage(<BottomNavigationBar items={[...items]} currentIndex={0} onTap={(i) => taps.push(i)} />, ctx);
+  return { taps, tab: (name: string) => screen.getByRole("tab", { name }), setClock: (ms: number) => (clock = ms) };
+}
+
+/** A one-finger touch on `start`, lifted at `end` (start when not given); whether its lift stopped the click. */
+function touch(target: Element, start = { x: 20, y: 20 }, end = start, liftOn: Element = target): boolean {
+  fireEvent.touchStart(target, { touches: [{ clientX: start.x, clientY: start.y }] });
+  return !fireEvent.touchEnd(liftOn, { touches: [], changedTouches: [{ clientX: end.x, clientY: end.y }] });
+}
+
+describe("the bottom navigation bar", () => {
+  it("selects a tab as a tapping finger lifts, and stops the click the tap would then make", () => {
+    const { taps, tab, setClock } = bar();
+    setClock(2000);
+    expect(touch(tab("二"))).toBe(true);
+    expect(taps).toEqual([1]);
+  });
+
+  it.each([
+    ["moved beyond the slop", { x: 20 + TAP_SLOP_PX + 1, y: 20 }, "二"],
+    ["lifted on another tab", { x: 20, y: 20 }, "一"],
+  ])("leaves a touch %s to the browser", (_, end, liftOn) => {
+    const { taps, tab, setClock } = bar();
+    setClock(2000);
+    expect(touch(tab("二"), { x: 20, y: 20 }, end, tab(liftOn))).toBe(false);
+    expect(taps).toEqual([]);
+  });
+
+  it("selects nothing for a tap begun while the page was coming to the top", () => {
+    const { taps, tab } = bar();
+    expect(touch(tab("二"))).toBe(true);
+    expect(taps).toEqual([]);
+  });
+
+  it("selects a tab on a click without touch (keyboard, mouse, assistive tools)", () => {
+    const { taps, tab } = bar();
+    fireEvent.click(tab("二"));
+    expect(taps).toEqual([1]);
+  });
+});
