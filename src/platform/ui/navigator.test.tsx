@@ -79,6 +79,25 @@ describe("navigator view", () => {
     expect(screen.queryByText(/top/)).toBeNull();
   });
 
+  it("builds each route's page once: pages and dialogs pushed over it, and their going, draw it no more", () => {
+    const nav = new NavigatorState("android", false);
+    let draws = 0;
+    function Beneath() {
+      draws++;
+      return <div>beneath</div>;
+    }
+    // A route whose build makes a new element each time, as the start-up's first page does.
+    void nav.push(new AppRoute(() => <Beneath />, { kind: "instant" }));
+    render(<NavigatorView navigator={nav} platform="android" />);
+    expect(draws).toBe(1);
+    void act(() => void nav.push(new SlideRightRoute().createRoute(page("top"))));
+    void act(() => void showDialog(nav, (close) => <button onClick={() => close()}>ok</button>));
+    void act(() => void nav.pop());
+    void act(() => void nav.pop());
+    expect(screen.queryByText("top")).toBeNull();
+    expect(draws).toBe(1);
+  });
+
   it("draws a SlideRightRoute page at once and removes it at once; an animated pop lingers until its exit ends", () => {
     vi.useFakeTimers();
     const nav = new NavigatorState("android", true);

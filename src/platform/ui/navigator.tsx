@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren, type RefObject } from "preact";
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import type { AppRoute, NavigatorState } from "./NavigatorState";
 
 // The stack itself (plain TypeScript, NavigatorState.ts); this file draws it and gives it to the pages.
@@ -61,7 +61,10 @@ function RouteLayer({ route, hidden, platform }: { route: AppRoute; hidden: bool
   const kindClass = route.kind === "material" ? `nav-material-${platform === "ios" ? "ios" : "android"}` : `nav-${route.kind}`;
   const classes = ["nav-route", kindClass, route.phase === "exiting" ? "nav-exit" : "nav-enter"];
   if (hidden) classes.push("nav-hidden");
-  let body: ComponentChildren = route.build();
+  // Built once: a change of the stack (a page pushed over this one) leaves the page as it is, instead of
+  // drawing it, and all it holds, again. A page redraws itself when its own state changes.
+  const page = useMemo(() => route.build(), [route]);
+  let body: ComponentChildren = page;
   if (!route.opaque) {
     const dismiss = () => {
       if (route.barrierDismissible && route.isCurrent) route.close();
