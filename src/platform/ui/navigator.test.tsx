@@ -208,17 +208,28 @@ describe("taps on a page that has just come to the top", () => {
     expect(clicks).toEqual(["top"]);
   });
 
-  it("the stack is marked guarded until the moment has passed", () => {
+  it("the top route's layer alone is marked guarded, until the moment has passed", () => {
     vi.useFakeTimers();
     try {
       const nav = new NavigatorState("android", true);
       void nav.push(new SlideRightRoute().createRoute(page("home")));
       render(<NavigatorView navigator={nav} platform="android" />);
-      expect(document.querySelector(".nav-guarded")).not.toBeNull();
+      const guarded = () => [...document.querySelectorAll(".nav-guarded")].map((e) => e.textContent);
+      expect(guarded()).toEqual(["home"]);
       void act(() => void vi.advanceTimersByTime(INPUT_GUARD_MS - 1));
-      expect(document.querySelector(".nav-guarded")).not.toBeNull();
+      expect(guarded()).toEqual(["home"]);
       void act(() => void vi.advanceTimersByTime(1));
-      expect(document.querySelector(".nav-guarded")).toBeNull();
+      expect(guarded()).toEqual([]);
+      // A page pushed over it is marked; the page beneath, and the stack around them, are not.
+      void act(() => void nav.push(new SlideRightRoute().createRoute(page("top"))));
+      expect(guarded()).toEqual(["top"]);
+      expect(document.querySelector(".nav-guarded")!.classList.contains("nav-route")).toBe(true);
+      // Back on the page beneath: it has just come to the top again.
+      void act(() => void vi.advanceTimersByTime(INPUT_GUARD_MS));
+      void act(() => void nav.pop());
+      expect(guarded()).toEqual(["home"]);
+      void act(() => void vi.advanceTimersByTime(INPUT_GUARD_MS));
+      expect(guarded()).toEqual([]);
     } finally {
       vi.useRealTimers();
     }

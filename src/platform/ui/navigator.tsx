@@ -38,9 +38,10 @@ export function useBackAction(action: (() => void) | undefined): void {
 }
 
 /**
- * Marks the stack "nav-guarded" while the route on top ignores taps: its controls then let touches
- * through to what holds them (ui.css), so a finger that lands on one starts no tap, while a swipe or a
- * scroll still reaches the surface beneath it.
+ * Marks the top route's layer "nav-guarded" while it ignores taps: its controls then let touches through
+ * to what holds them (ui.css), so a finger that lands on one starts no tap, while a swipe or a scroll
+ * still reaches the surface beneath it. Only that layer: a mark on the whole stack would restyle every
+ * control of the pages beneath as each page comes in.
  */
 function useInputGuardMark(navigator: NavigatorState, root: RefObject<HTMLElement>): void {
   useLayoutEffect(() => {
@@ -49,7 +50,9 @@ function useInputGuardMark(navigator: NavigatorState, root: RefObject<HTMLElemen
     let timer: ReturnType<typeof setTimeout> | undefined;
     const mark = () => {
       const left = navigator.inputGuardLeft();
-      element.classList.toggle("nav-guarded", left > 0);
+      // The layers are drawn bottom first, the stack before the routes leaving it.
+      const top = element.children[navigator.routes.length - 1];
+      for (const layer of element.children) layer.classList.toggle("nav-guarded", left > 0 && layer === top);
       if (left > 0) timer = setTimeout(mark, left);
     };
     mark();
