@@ -10,7 +10,7 @@ const fee = (sfbm: string) => `/fee?sfbm=${sfbm}&username=张秀兰&address=岚�
 const sheet = (page: Page) => page.getByRole("dialog", { name: "微信支付模拟" });
 const amountRow = (page: Page) => page.locator(".user-data-row", { hasText: "交费金额" });
 /** Waits until the page on top takes taps. */
-const guardOver = (page: Page) => page.locator(".nav-root:not(.nav-guarded)").waitFor();
+const guardOver = (page: Page) => page.waitForFunction(() => !document.querySelector(".nav-guarded"));
 const routes = (page: Page) => page.locator(".nav-route").count();
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 

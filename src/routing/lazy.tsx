@@ -1,6 +1,7 @@
 import type { ComponentType, JSX } from "preact";
 import { useEffect, useReducer } from "preact/hooks";
 import { consoleLog } from "../platform/log";
+import { prepareRequests } from "../util/request";
 
 export interface LazyPage<P> {
   (props: P): JSX.Element | null;
@@ -100,8 +101,12 @@ type PropsOf<N extends PageName> = Parameters<(typeof pages)[N]>[0];
 export const opensNext: { readonly [N in PageName]?: readonly PageName[] | ((props: PropsOf<N>) => readonly PageName[]) } = {
   WelcomePage: ["LoginUserPage", "HomePage"],
   LoginUserPage: ["HomePage", "AgreementPage"],
-  // The services tab (part of the shell), the other two tabs and their "更多...".
-  HomePage: ["NewsHome", "PersonalHome", "SFBMPage", "HotLine", "BindSFBM", "MySubmitPage"],
+  // The services tab (part of the shell), the other two tabs and their "更多..."; and the pages only a
+  // path reaches (a link from outside the app), whose code is small.
+  HomePage: [
+    "NewsHome", "PersonalHome", "SFBMPage", "HotLine", "BindSFBM", "MySubmitPage",
+    "OpenWarmV", "CommentPage", "MainKeyboard", "ElecInvoice",
+  ],
   NewsHome: ["NewsDetail"],
   // Log-out leads to the sign-in page.
   PersonalHome: ["SettingPage", "BindSFBM", "MySubmitPage", "SFBMPage", "LoginUserPage"],
@@ -143,7 +148,11 @@ export type FirstPageName = "WelcomePage" | "LoginUserPage" | "HomePage";
 /** Fetches, at idle, the code of the pages the road's first page can open next. */
 export function preloadNext(first: FirstPageName): void {
   const next = pages[first].next?.({});
-  if (next?.length) whenIdle(() => next.forEach((page) => void page.preload()));
+  whenIdle(() => {
+    next?.forEach((page) => void page.preload());
+    // Every road's first page leads to a request (the sign-in, a tab's load): its token code too.
+    prepareRequests();
+  });
 }
 
 for (const name of Object.keys(opensNext) as PageName[]) {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createDecipheriv } from "node:crypto";
 import { DoVezAesUtil } from "./DoVezAesUtil";
 
@@ -30,5 +30,25 @@ describe("request token", () => {
     const ms = Number(text.split(".")[1]);
     expect(ms).toBeGreaterThanOrEqual(before);
     expect(ms).toBeLessThanOrEqual(Date.now());
+  });
+
+  it("is made with the key prepared ahead, and a preparation that failed is tried again by the token", async () => {
+    // A fresh copy of the class, whose key has not been made yet.
+    vi.resetModules();
+    const { DoVezAesUtil: Fresh } = await import("./DoVezAesUtil");
+    const importKey = vi.spyOn(crypto.subtle, "importKey").mockRejectedValueOnce(new Error("no key"));
+    try {
+      Fresh.prepare();
+      await vi.waitFor(() => expect(importKey).toHaveBeenCalledTimes(1));
+      // The rejected key is not kept: the token makes the key anew and decrypts as ever.
+      const token = await Fresh.encodeBase64(1766300000123);
+      expect(decrypt(token)).toBe(`${env.VITE_TOKEN_LEAD}.1766300000123.${env.VITE_TOKEN_TAIL}`);
+      expect(importKey).toHaveBeenCalledTimes(2);
+      // Made once, the key serves the next token without another import.
+      await Fresh.encodeBase64();
+      expect(importKey).toHaveBeenCalledTimes(2);
+    } finally {
+      importKey.mockRestore();
+    }
   });
 });

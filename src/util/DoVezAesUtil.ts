@@ -22,6 +22,11 @@ export class DoVezAesUtil {
     return toBase64(new Uint8Array(cipher));
   }
 
+  /** Makes the key ahead of the first token; a failure here is met again, and logged, by that token. */
+  static prepare(): void {
+    DoVezAesUtil.key().catch(() => {});
+  }
+
   private static key(): Promise<CryptoKey> {
     DoVezAesUtil.keyPromise ??= crypto.subtle
       .importKey("raw", new TextEncoder().encode(DoVezAesUtil._key), { name: "AES-CBC" }, false, ["encrypt"])

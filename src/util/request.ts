@@ -19,6 +19,17 @@ export function request(path: string, body: RequestBody = {}, log: Logger = cons
   return send(config.apiBaseUrl, path, body, log);
 }
 
+/**
+ * Fetches the token code and makes its key ahead of the first request (at idle, once the first page is
+ * drawn), so a tap that sends one does not wait for them. A failure is left to that request to meet.
+ */
+export function prepareRequests(): void {
+  import("./DoVezAesUtil").then(
+    (m) => m.DoVezAesUtil.prepare(),
+    () => {},
+  );
+}
+
 /** The same request to another server (the tests' development server). */
 export function requestTo(apiBaseUrl: string, log: Logger = consoleLog): RequestFn {
   return (path, body = {}) => send(apiBaseUrl, path, body, log);

@@ -2,31 +2,23 @@ export const SPINNER_BLUE = "#2196f3";
 export const SPINNER_ORANGE = "#ff9800";
 export const SPINNER_WHITE = "#ffffff";
 
-/** Dot i of the twelve: its turn round the circle and how far into the cycle its fade has got at the start. */
-const DOTS = Array.from({ length: 12 }, (_, i) => ({ turn: i * 30, begin: `${((i - 12) * 0.1).toFixed(1)}s` }));
+/**
+ * Dot i of the twelve: its turn round the circle and its opacity at the start of the cycle. A dot lights
+ * at 40 % of its cycle and fades out, eased in and out, by the end; dot i starts i twelfths of the cycle
+ * behind the dot after it, so dot 7 is lit and dots 6 to 1 fade behind it.
+ */
+const DOTS = [0, 0.04, 0.16, 0.36, 0.6, 0.81, 0.94, 1, 0, 0, 0, 0].map((opacity, i) => ({ turn: i * 30, opacity }));
 
 /**
- * The fading-circle indicator: twelve dots fading in turn, one cycle in 1200 ms. One SVG whose dots the
- * SVG animations fade: it starts at a fraction of the cost of twelve style animations, which matters to
- * the pages that show it in their first frame.
+ * The fading-circle indicator: twelve dots fading in turn, one cycle in 1200 ms. Each twelfth of the
+ * cycle the light moves on by one dot: the whole circle turns by one dot (ui.css), an animation the
+ * compositor runs, so a spinner turning while a page waits or builds costs its main thread no frames.
  */
 export function FadingCircle({ size = 50, color = SPINNER_BLUE }: { size?: number; color?: string }) {
   return (
     <svg class="fading-circle" role="progressbar" aria-label="加载中" viewBox="0 0 100 100" width={size} height={size} style={{ color }}>
-      {DOTS.map(({ turn, begin }) => (
-        <circle key={turn} cx="50" cy="7.5" r="7.5" fill="currentColor" opacity="0" transform={`rotate(${turn} 50 50)`}>
-          {/* Dark until 39 % of the cycle, lit at 40 %, fading out by the end, each step eased in and out. */}
-          <animate
-            attributeName="opacity"
-            values="0;0;1;0"
-            keyTimes="0;0.39;0.4;1"
-            calcMode="spline"
-            keySplines="0.42 0 0.58 1;0.42 0 0.58 1;0.42 0 0.58 1"
-            dur="1.2s"
-            begin={begin}
-            repeatCount="indefinite"
-          />
-        </circle>
+      {DOTS.map(({ turn, opacity }) => (
+        <circle key={turn} cx="50" cy="7.5" r="7.5" fill="currentColor" opacity={opacity} transform={`rotate(${turn} 50 50)`} />
       ))}
     </svg>
   );

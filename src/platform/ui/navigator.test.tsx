@@ -79,6 +79,25 @@ describe("navigator view", () => {
     expect(screen.queryByText(/top/)).toBeNull();
   });
 
+  it("builds each route's page once: pages and dialogs pushed over it, and their going, draw it no more", () => {
+    const nav = new NavigatorState("android", false);
+    let draws = 0;
+    function Beneath() {
+      draws++;
+      return <div>beneath</div>;
+    }
+    // A route whose build makes a new element each time, as the start-up's first page does.
+    void nav.push(new AppRoute(() => <Beneath />, { kind: "instant" }));
+    render(<NavigatorView navigator={nav} platform="android" />);
+    expect(draws).toBe(1);
+    void act(() => void nav.push(new SlideRightRoute().createRoute(page("top"))));
+    void act(() => void showDialog(nav, (close) => <button onClick={() => close()}>ok</button>));
+    void act(() => void nav.pop());
+    void act(() => void nav.pop());
+    expect(screen.queryByText("top")).toBeNull();
+    expect(draws).toBe(1);
+  });
+
   it("draws a SlideRightRoute page at once and removes it at once; an animated pop lingers until its exit ends", () => {
     vi.useFakeTimers();
     const nav = new NavigatorState("android", true);
@@ -189,17 +208,28 @@ describe("taps on a page that has just come to the top", () => {
     expect(clicks).toEqual(["top"]);
   });
 
-  it("the stack is marked guarded until the moment has passed", () => {
+  it("the top route's layer alone is marked guarded, until the moment has passed", () => {
     vi.useFakeTimers();
     try {
       const nav = new NavigatorState("android", true);
       void nav.push(new SlideRightRoute().createRoute(page("home")));
       render(<NavigatorView navigator={nav} platform="android" />);
-      expect(document.querySelector(".nav-guarded")).not.toBeNull();
+      const guarded = () => [...document.querySelectorAll(".nav-guarded")].map((e) => e.textContent);
+      expect(guarded()).toEqual(["home"]);
       void act(() => void vi.advanceTimersByTime(INPUT_GUARD_MS - 1));
-      expect(document.querySelector(".nav-guarded")).not.toBeNull();
+      expect(guarded()).toEqual(["home"]);
       void act(() => void vi.advanceTimersByTime(1));
-      expect(document.querySelector(".nav-guarded")).toBeNull();
+      expect(guarded()).toEqual([]);
+      // A page pushed over it is marked; the page beneath, and the stack around them, are not.
+      void act(() => void nav.push(new SlideRightRoute().createRoute(page("top"))));
+      expect(guarded()).toEqual(["top"]);
+      expect(document.querySelector(".nav-guarded")!.classList.contains("nav-route")).toBe(true);
+      // Back on the page beneath: it has just come to the top again.
+      void act(() => void vi.advanceTimersByTime(INPUT_GUARD_MS));
+      void act(() => void nav.pop());
+      expect(guarded()).toEqual(["home"]);
+      void act(() => void vi.advanceTimersByTime(INPUT_GUARD_MS));
+      expect(guarded()).toEqual([]);
     } finally {
       vi.useRealTimers();
     }

@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren, type RefObject } from "preact";
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import type { AppRoute, NavigatorState } from "./NavigatorState";
 
 // The stack itself (plain TypeScript, NavigatorState.ts); this file draws it and gives it to the pages.
@@ -38,9 +38,10 @@ export function useBackAction(action: (() => void) | undefined): void {
 }
 
 /**
- * Marks the stack "nav-guarded" while the route on top ignores taps: its controls then let touches
- * through to what holds them (ui.css), so a finger that lands on one starts no tap, while a swipe or a
- * scroll still reaches the surface beneath it.
+ * Marks the top route's layer "nav-guarded" while it ignores taps: its controls then let touches through
+ * to what holds them (ui.css), so a finger that lands on one starts no tap, while a swipe or a scroll
+ * still reaches the surface beneath it. Only that layer: a mark on the whole stack would restyle every
+ * control of the pages beneath as each page comes in.
  */
 function useInputGuardMark(navigator: NavigatorState, root: RefObject<HTMLElement>): void {
   useLayoutEffect(() => {
@@ -49,7 +50,9 @@ function useInputGuardMark(navigator: NavigatorState, root: RefObject<HTMLElemen
     let timer: ReturnType<typeof setTimeout> | undefined;
     const mark = () => {
       const left = navigator.inputGuardLeft();
-      element.classList.toggle("nav-guarded", left > 0);
+      // The layers are drawn bottom first, the stack before the routes leaving it.
+      const top = element.children[navigator.routes.length - 1];
+      for (const layer of element.children) layer.classList.toggle("nav-guarded", left > 0 && layer === top);
       if (left > 0) timer = setTimeout(mark, left);
     };
     mark();
@@ -61,7 +64,10 @@ function RouteLayer({ route, hidden, platform }: { route: AppRoute; hidden: bool
   const kindClass = route.kind === "material" ? `nav-material-${platform === "ios" ? "ios" : "android"}` : `nav-${route.kind}`;
   const classes = ["nav-route", kindClass, route.phase === "exiting" ? "nav-exit" : "nav-enter"];
   if (hidden) classes.push("nav-hidden");
-  let body: ComponentChildren = route.build();
+  // Built once: a change of the stack (a page pushed over this one) leaves the page as it is, instead of
+  // drawing it, and all it holds, again. A page redraws itself when its own state changes.
+  const page = useMemo(() => route.build(), [route]);
+  let body: ComponentChildren = page;
   if (!route.opaque) {
     const dismiss = () => {
       if (route.barrierDismissible && route.isCurrent) route.close();
