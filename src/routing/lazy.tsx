@@ -54,13 +54,15 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Lazy;
 }
 
+const homeShell = () => import("../init/HomePage");
+
 /**
  * Every code-split page, each made once: the route handlers, the pages of the page context
  * (src/routing/appPages.tsx) and the start-up take them from here. Only the start-up and the routing
  * import this table; a page reaches other areas' pages through `this.ctx.pages` or by path.
  */
 export const pages = {
-  HomePage: lazyPage(() => import("../init/HomePage").then((m) => m.HomePage)),
+  HomePage: lazyPage(() => homeShell().then((m) => m.HomePage)),
   LoginUserPage: lazyPage(() => import("../init/LoginUserPage").then((m) => m.LoginUserPage)),
   WelcomePage: lazyPage(() => import("../init/WelcomePage").then((m) => m.WelcomePage)),
   AgreementPage: lazyPage(() => import("../隐私政策/AgreementPage").then((m) => m.AgreementPage)),
@@ -152,6 +154,8 @@ export function preloadNext(first: FirstPageName): void {
     next?.forEach((page) => void page.preload());
     // Every road's first page leads to a request (the sign-in, a tab's load): its token code too.
     prepareRequests();
+    // A sign-in ends in the home shell: its fonts and pictures are made ready while the form is filled.
+    if (first === "LoginUserPage") void homeShell().then((m) => m.prepareHomeShell(), () => {});
   });
 }
 
