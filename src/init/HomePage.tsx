@@ -2,6 +2,8 @@ import "./HomePage.css";
 import { Component, render, type VNode } from "preact";
 import { LifetimeContext, PageState, usePageState } from "../platform/ui/page";
 import { BottomNavigationBar, type BottomNavItem } from "../platform/ui/BottomNavigationBar";
+import { NavigatorContext } from "../platform/ui/navigator";
+import { NavigatorState } from "../platform/ui/NavigatorState";
 import { ServiceHome, ServiceHomeSample } from "../办事服务/ServiceHome";
 
 const items: BottomNavItem[] = [
@@ -24,11 +26,12 @@ export function prepareHomeShell(): void {
   sample.setAttribute("aria-hidden", "true");
   sample.inert = true;
   document.body.appendChild(sample);
+  // A navigator of its own, with no routes: nothing in the sample leads anywhere.
   render(
-    <>
+    <NavigatorContext.Provider value={new NavigatorState()}>
       <ServiceHomeSample />
       <BottomNavigationBar items={items} currentIndex={0} onTap={() => {}} />
-    </>,
+    </NavigatorContext.Provider>,
     sample,
   );
 }
