@@ -3,7 +3,7 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { FadingCircle, SPINNER_WHITE } from "../platform/ui/Spinner";
 import { FocusNode, TextController, TextField } from "../platform/ui/TextField";
 import { RadioMark } from "../platform/ui/RadioListTile";
-import { useLiftTap } from "../platform/ui/liftTap";
+import { useLiftTap } from "../platform/ui/navigator";
 import type { Prefs } from "../platform/preferences";
 import { COUNTDOWN_SECONDS, buttonClickListen, initTimer, sendSmsCode, stopCountdown } from "../util/SmsCountdown";
 import { WebConfig } from "../util/WebConfig";

@@ -1,12 +1,12 @@
 import { Icon, type IconName } from "./icons";
-import { useLiftTap } from "./liftTap";
+import { useLiftTap } from "./navigator";
 
 export interface BottomNavItem {
   label: string;
   icon: IconName;
 }
 
-export { TAP_SLOP_PX } from "./liftTap";
+export { TAP_SLOP_PX } from "./navigator";
 
 export function BottomNavigationBar({
   items,
