@@ -147,13 +147,14 @@ export const opensNext: { readonly [N in PageName]?: readonly PageName[] | ((pro
 /** The pages a road's first page can be (drawn by the start-up itself, not through this table). */
 export type FirstPageName = "WelcomePage" | "LoginUserPage" | "HomePage";
 
-/** Fetches, at idle, the code of the pages the road's first page can open next. */
-export function preloadNext(first: FirstPageName): void {
+/** Fetches, at idle, the code of the pages the road's first page can open next; `alsoAtIdle` runs then too. */
+export function preloadNext(first: FirstPageName, alsoAtIdle?: () => void): void {
   const next = pages[first].next?.({});
   whenIdle(() => {
     next?.forEach((page) => void page.preload());
     // Every road's first page leads to a request (the sign-in, a tab's load): its token code too.
     prepareRequests();
+    alsoAtIdle?.();
     // A sign-in ends in the home shell: its fonts and pictures are made ready while the form is filled.
     if (first === "LoginUserPage") void homeShell().then((m) => m.prepareHomeShell(), () => {});
   });
