@@ -30,7 +30,7 @@ export const APP_TITLE = "岚溪晟禾热力";
  */
 interface Composition {
   appPages: AppPages;
-  preloadNext(first: FirstPageName): void;
+  preloadNext(first: FirstPageName, alsoAtIdle?: () => void): void;
 }
 
 let composition: Composition | undefined;
@@ -189,7 +189,8 @@ function AppFrame({ home, first, services }: { home: () => VNode; first: FirstPa
     compose().then(
       (c) => {
         window.__navigate = (path: string) => void Application.router.navigateTo(navigator, path);
-        c.preloadNext(first);
+        // The toast layer too: a first page's first tap can end in a toast (a sign-in's 登录成功).
+        c.preloadNext(first, () => void toastLayer().catch(() => {}));
       },
       (e: unknown) => consoleLog.error("the pages failed to load", e),
     );

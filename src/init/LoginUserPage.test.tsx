@@ -246,6 +246,19 @@ describe("the page", () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  it("signs in as a finger tapping 登录 lifts, with no click after it, and drops the fields' focus as a tap beside them does", () => {
+    vi.useRealTimers();
+    const { sent } = draw({ agreement: "false" }, { [SIGN_IN]: transportFailure });
+    fireEvent.input(screen.getByPlaceholderText("请输入您的手机号"), { target: { value: PHONE } });
+    const code = screen.getByPlaceholderText("请输入您的验证码");
+    fireEvent.input(code, { target: { value: "246810" } });
+    code.focus();
+    const button = screen.getByRole("button", { name: "登录" });
+    fireEvent.touchStart(button, { touches: [{ clientX: 40, clientY: 20 }] });
+    const clickStopped = !fireEvent.touchEnd(button, { touches: [], changedTouches: [{ clientX: 40, clientY: 20 }] });
+    expect({ clickStopped, sent: sent.map((r) => r.path), focus: document.activeElement }).toEqual({ clickStopped: true, sent: [SIGN_IN], focus: document.body });
+  });
+
   it("opens the privacy policy in a standard page route from 《隐私政策》", async () => {
     vi.useRealTimers();
     const { ctx } = draw({ agreement: "false" });

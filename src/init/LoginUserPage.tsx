@@ -3,6 +3,7 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { FadingCircle, SPINNER_WHITE } from "../platform/ui/Spinner";
 import { FocusNode, TextController, TextField } from "../platform/ui/TextField";
 import { RadioMark } from "../platform/ui/RadioListTile";
+import { useLiftTap } from "../platform/ui/navigator";
 import type { Prefs } from "../platform/preferences";
 import { COUNTDOWN_SECONDS, buttonClickListen, initTimer, sendSmsCode, stopCountdown } from "../util/SmsCountdown";
 import { WebConfig } from "../util/WebConfig";
@@ -162,6 +163,7 @@ export class _LoginPageState extends PageState {
 export function LoginUserPage() {
   const state = usePageState(() => new _LoginPageState(), {});
   const layers = state.layers;
+  const liftTap = useLiftTap();
   return (
     <div class="login-page" style={{ "--login-input-fill": INPUT_FILL }}>
       <div class="login-form" onClick={(e) => state.onTapOutside(e.target)}>
@@ -195,7 +197,16 @@ export function LoginUserPage() {
             </span>
           </div>
           <div class="login-flex-gap" />
-          <button type="button" class="login-button" onClick={() => state.onLogin()}>
+          {/* Acts as the finger lifts; a touch so taken makes no click, so the tap beside the fields is
+              done here too. */}
+          <button
+            type="button"
+            class="login-button"
+            {...liftTap("login", () => {
+              state.onTapOutside(null);
+              state.onLogin();
+            })}
+          >
             <span class="login-button-text">登录</span>
             {!state.spinnerHidden && (
               <span class="login-button-spinner">

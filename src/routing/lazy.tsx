@@ -54,13 +54,15 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Lazy;
 }
 
+const homeShell = () => import("../init/HomePage");
+
 /**
  * Every code-split page, each made once: the route handlers, the pages of the page context
  * (src/routing/appPages.tsx) and the start-up take them from here. Only the start-up and the routing
  * import this table; a page reaches other areas' pages through `this.ctx.pages` or by path.
  */
 export const pages = {
-  HomePage: lazyPage(() => import("../init/HomePage").then((m) => m.HomePage)),
+  HomePage: lazyPage(() => homeShell().then((m) => m.HomePage)),
   LoginUserPage: lazyPage(() => import("../init/LoginUserPage").then((m) => m.LoginUserPage)),
   WelcomePage: lazyPage(() => import("../init/WelcomePage").then((m) => m.WelcomePage)),
   AgreementPage: lazyPage(() => import("../隐私政策/AgreementPage").then((m) => m.AgreementPage)),
@@ -145,13 +147,16 @@ export const opensNext: { readonly [N in PageName]?: readonly PageName[] | ((pro
 /** The pages a road's first page can be (drawn by the start-up itself, not through this table). */
 export type FirstPageName = "WelcomePage" | "LoginUserPage" | "HomePage";
 
-/** Fetches, at idle, the code of the pages the road's first page can open next. */
-export function preloadNext(first: FirstPageName): void {
+/** Fetches, at idle, the code of the pages the road's first page can open next; `alsoAtIdle` runs then too. */
+export function preloadNext(first: FirstPageName, alsoAtIdle?: () => void): void {
   const next = pages[first].next?.({});
   whenIdle(() => {
     next?.forEach((page) => void page.preload());
     // Every road's first page leads to a request (the sign-in, a tab's load): its token code too.
     prepareRequests();
+    alsoAtIdle?.();
+    // A sign-in ends in the home shell: its fonts and pictures are made ready while the form is filled.
+    if (first === "LoginUserPage") void homeShell().then((m) => m.prepareHomeShell(), () => {});
   });
 }
 

@@ -115,18 +115,18 @@ function Ticker() {
 
 // The pictures are backgrounds of the style sheet rather than <img> elements: a tab made afresh on each
 // selection then sets up no image loads, which at a slow phone's speed took a third of its build.
-function centerColumn(state: _ServiceHomeState, service: Service) {
+function centerColumn(state: _ServiceHomeState | undefined, service: Service) {
   return (
-    <button key={service.label} type="button" class="service-shortcut" onClick={() => state.open(service)}>
+    <button key={service.label} type="button" class="service-shortcut" onClick={() => state?.open(service)}>
       <span class={`service-shortcut-image service-picture-${service.picture}`} />
       <span class="service-shortcut-label">{service.label}</span>
     </button>
   );
 }
 
-function bottomSection(state: _ServiceHomeState, service: Service) {
+function bottomSection(state: _ServiceHomeState | undefined, service: Service) {
   return (
-    <button key={service.label} type="button" class="service-tile" onClick={() => state.open(service)}>
+    <button key={service.label} type="button" class="service-tile" onClick={() => state?.open(service)}>
       <span class="service-tile-picture">
         <span class={`service-tile-image service-picture-${service.picture}`} />
       </span>
@@ -137,6 +137,25 @@ function bottomSection(state: _ServiceHomeState, service: Service) {
 
 export function ServiceHome() {
   const state = usePageState(() => new _ServiceHomeState(), {});
+  return <ServiceHomeView state={state} ticker={<Ticker />} />;
+}
+
+/**
+ * The tab as first drawn, without its page state (nothing loads, nothing checks, a tap does nothing)
+ * and with its ticker at rest: drawn unseen ahead of the tab (see the home shell's
+ * `prepareHomeShell`), so that the tab's own first frame finds each of its fonts set up and each of its
+ * pictures loaded.
+ */
+export function ServiceHomeSample() {
+  const ticker = (
+    <div class="service-ticker service-ticker-resting">
+      <div class="service-ticker-item">{TICKER_TEXTS[0]}</div>
+    </div>
+  );
+  return <ServiceHomeView state={undefined} ticker={ticker} />;
+}
+
+function ServiceHomeView({ state, ticker }: { state: _ServiceHomeState | undefined; ticker: VNode }) {
   const hotline = AppSettings.hotlineNumber;
   return (
     <div class="service-home">
@@ -147,8 +166,8 @@ export function ServiceHome() {
         <div class="service-ticker-row">
           <span class="service-ticker-title">通知中心</span>
           <span class="service-ticker-bar" />
-          <Ticker />
-          <button type="button" class="service-more" onClick={() => state.openNotices()}>
+          {ticker}
+          <button type="button" class="service-more" onClick={() => state?.openNotices()}>
             更多...
           </button>
         </div>
@@ -161,7 +180,7 @@ export function ServiceHome() {
           <span class="service-footer-tele" />
           <div class="service-footer-hotline">
             <span class="service-footer-title">服务热线</span>
-            <button type="button" class="service-footer-number" onClick={() => void state._launchPhone(hotline)}>
+            <button type="button" class="service-footer-number" onClick={() => void state?._launchPhone(hotline)}>
               {hotline}
             </button>
           </div>
