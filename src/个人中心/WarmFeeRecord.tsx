@@ -38,7 +38,7 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
   private readonly loads = this.latest();
 
   override initState(): void {
-    void this.getPayHistory();
+    this.afterFirstFrame(() => void this.getPayHistory());
   }
 
   /**
