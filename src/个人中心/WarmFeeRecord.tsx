@@ -38,7 +38,7 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
   private readonly loads = this.latest();
 
   override initState(): void {
-    this.afterFirstFrame(() => void this.getPayHistory());
+    void this.getPayHistory();
   }
 
   /**
