@@ -44,9 +44,13 @@ export class _BindSFBMState extends PageState {
 
   override initState(): void {
     this.ready = this.init();
-    void this.ready.then((id) => {
-      if (id !== null) void this.getBindBm();
-    });
+    // The table's load shows nothing in the first frame; building its request there would hold it back.
+    this.afterFirstFrame(
+      () =>
+        void this.ready.then((id) => {
+          if (id !== null) void this.getBindBm();
+        }),
+    );
     this.notificationSubscription = Constants.eventBus.on(CallRecordNotification, (event) =>
       this.setState(() => (this.codeController.text = event.sfbm)),
     );

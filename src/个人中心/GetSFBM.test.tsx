@@ -105,6 +105,8 @@ describe("opening", () => {
   it("sends only the area list, without a name and without a body, and shows the spinner until it arrives", async () => {
     const areaList = hold();
     const d = drawer({ [AREAS]: areaList.answer });
+    // The list is asked for once the drawer's first frame is out.
+    await areaList.sent();
     expect(d.sent).toEqual([{ path: `${AREAS}?name=`, body: null }]);
     expect(d.titles()).toEqual(["请选择小区", "请选择楼号", "请选择单元", "请选择门牌号"]);
     expect(d.state.spinnerHidden).toBe(false);
@@ -233,7 +235,7 @@ describe("overlapping loads", () => {
   it("let the latest search win, whichever reply comes first", async () => {
     const areaList = hold();
     const d = drawer({ [AREAS]: areaList.answer });
-    areaList.at(0).answer(envelope(areas));
+    (await areaList.sent()).answer(envelope(areas));
     await d.opened();
     d.state.searchController.text = "花园";
     const first = d.state.search();
@@ -249,7 +251,7 @@ describe("overlapping loads", () => {
   it("a tap on an area entry while a search runs picks nothing; once it has answered, the new entries pick", async () => {
     const areaList = hold();
     const d = drawer({ [AREAS]: areaList.answer });
-    areaList.at(0).answer(envelope(areas));
+    (await areaList.sent()).answer(envelope(areas));
     await d.opened();
     tiles.xq(d.state).open();
     const sheet = d.sheet();

@@ -166,7 +166,7 @@ export class _GetSFBMState extends PageState {
 
   override initState(): void {
     this.refreshSubscription = eventBus.on(RefreshBottomSheetEvent, () => this.setState(() => (this.spinnerHidden = true)));
-    void this.getXqData("");
+    this.afterFirstFrame(() => void this.getXqData(""));
   }
 
   override dispose(): void {
