@@ -74,6 +74,12 @@ const startupChunks: Rolldown.CodeSplittingGroup[] = [
 const FIRST_PAGES = ["src/init/WelcomePage.tsx", "src/init/LoginUserPage.tsx", "src/init/HomePage.tsx"].map((p) => `${root}${p}`);
 
 /**
+ * Pages fetched ahead of the tap that opens them whose first draw runs most of their code: the request
+ * forms. Compiled lazily, their functions took some 20 ms of the main thread at x4 in that draw.
+ */
+const EAGER_PAGES = ["src/办事服务/AddRepair.tsx", "src/办事服务/TransferOwner.tsx", "src/办事服务/OpenWarmV.tsx"].map((p) => `${root}${p}`);
+
+/**
  * Marks the start-up's chunks (the entry, each road's first page and what it imports) for V8's eager
  * compilation, which it does on a background thread while the file streams in: nearly all their
  * functions run before the first page is drawn, and compiled lazily each would stop the main thread at
@@ -96,7 +102,8 @@ function startupCompileHint(): Plugin {
           startup.add(c);
           c.imports.forEach((f) => visit(byName.get(f)));
         };
-        chunks.filter((c) => c.moduleIds.includes(ENTRY) || (c.facadeModuleId !== null && FIRST_PAGES.includes(c.facadeModuleId))).forEach(visit);
+        const eager = [...FIRST_PAGES, ...EAGER_PAGES];
+        chunks.filter((c) => c.moduleIds.includes(ENTRY) || (c.facadeModuleId !== null && eager.includes(c.facadeModuleId))).forEach(visit);
         for (const c of startup) c.code = HINT + c.code;
       },
     },

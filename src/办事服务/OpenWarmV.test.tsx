@@ -211,6 +211,23 @@ describe("the wizard page", () => {
     expect(screen.getByRole("button", { name: "查看工单" })).toBeTruthy();
   });
 
+  it("builds the steps not shown after the first frame", async () => {
+    drawWizard();
+    expect(screen.queryByText("光大银行交费")).toBeNull();
+    expect(screen.queryByText("工单交易成功")).toBeNull();
+    await vi.waitFor(() => expect(screen.getByText("工单交易成功")).toBeTruthy());
+    expect(screen.getByText("光大银行交费")).toBeTruthy();
+  });
+
+  it("a step shown before the first frame keeps the first one, typed text and all", async () => {
+    const p = drawWizard();
+    p.typeContact("李明", "13900000000");
+    fire(1, "李明", "13900000000");
+    await vi.waitFor(() => expect(cells()[1]).toEqual(["在线缴费", ORANGE]));
+    expect(screen.getByRole("textbox", { name: "联系人", hidden: true })).toHaveProperty("value", "李明");
+    expect(screen.getByText("工单交易成功")).toBeTruthy();
+  });
+
   it("blocked: neither 下一步 nor 立即支付 is there", async () => {
     const p = drawWizard(BLOCKED);
     await vi.waitFor(() => expect(p.toasted()).toEqual(["该户存在往年欠费，请缴清后再申请开通"]));

@@ -44,8 +44,14 @@ export class _OpenWarmVState extends PageState<OpenWarmVProps> {
   /** True while a turn-on request runs: a second tap on "立即支付" must not file the same turn-on again. */
   requestRunning = false;
   private subscription: Subscription | null = null;
+  /**
+   * Whether the steps not shown are built too: from the first frame on, which shows only the first
+   * step, or as soon as another step is shown (each then stays alive, typed text and all).
+   */
+  allSteps = false;
 
   override initState(): void {
+    this.afterFirstFrame(() => this.setState(() => (this.allSteps = true)));
     void this.getFeeMoney();
     this.subscription = Constants.eventBus.on(ChangeTrack, (event) => this.onChangeTrack(event));
   }
@@ -86,7 +92,10 @@ export class _OpenWarmVState extends PageState<OpenWarmVProps> {
       void this.sumitOpen(FINISHED_STEP);
       return;
     }
-    this.setState(() => (this.stepIndex = event.index));
+    this.setState(() => {
+      this.allSteps = true;
+      this.stepIndex = event.index;
+    });
   }
 
   /** The turn-on request; `step` is shown once the server has accepted it. */
@@ -109,6 +118,7 @@ export class _OpenWarmVState extends PageState<OpenWarmVProps> {
       return;
     }
     this.setState(() => {
+      this.allSteps = true;
       this.stepIndex = step;
       this.spinnerHidden = true;
     });
@@ -222,7 +232,7 @@ export function OpenWarmV(props: OpenWarmVProps) {
             {steps.map((step, i) => (
               // Every step stays alive, as in one stack of which only the current one is shown.
               <div key={i} class={i === state.stepIndex ? "open-step-slot" : "open-step-slot open-step-hidden"} aria-hidden={i === state.stepIndex ? undefined : "true"}>
-                {step}
+                {(state.allSteps || i === state.stepIndex) && step}
               </div>
             ))}
           </div>

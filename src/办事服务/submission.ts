@@ -21,8 +21,8 @@ export interface SubmittingForm {
 }
 
 /**
- * What both request forms hold and do alike: the user id and the image directory, both read as the
- * form opens, its spinner and its submission.
+ * What both request forms hold and do alike: the user id and the image directory, both read once the
+ * form's first frame is drawn, its spinner and its submission.
  */
 export abstract class PhotoFormState<W> extends PageState<W> implements SubmittingForm {
   spinnerHidden = true;
@@ -33,8 +33,10 @@ export abstract class PhotoFormState<W> extends PageState<W> implements Submitti
   protected directory: Promise<string | null> = Promise.resolve(null);
 
   override initState(): void {
-    this.idRead = this.init();
-    this.directory = this._getPath();
+    // Nothing on the first frame shows either; a tap that needs them waits for them all the same.
+    const drawn = new Promise<void>((resolve) => this.afterFirstFrame(resolve));
+    this.idRead = drawn.then(() => this.init());
+    this.directory = drawn.then(() => this._getPath());
   }
 
   async init(): Promise<string | null> {
