@@ -75,9 +75,10 @@ const FIRST_PAGES = ["src/init/WelcomePage.tsx", "src/init/LoginUserPage.tsx", "
 
 /**
  * Pages fetched ahead of the tap that opens them whose first draw runs most of their code: the request
- * forms. Compiled lazily, their functions took some 20 ms of the main thread at x4 in that draw.
+ * forms and the home shell's other two tabs. Compiled lazily, their functions took some 20 ms of the
+ * main thread at x4 in that draw.
  */
-const EAGER_PAGES = ["src/办事服务/AddRepair.tsx", "src/办事服务/TransferOwner.tsx", "src/办事服务/OpenWarmV.tsx"].map((p) => `${root}${p}`);
+const EAGER_PAGES = ["src/办事服务/AddRepair.tsx", "src/办事服务/TransferOwner.tsx", "src/办事服务/OpenWarmV.tsx", "src/新闻中心/NewsHome.tsx", "src/个人中心/PersonalHome.tsx"].map((p) => `${root}${p}`);
 
 /**
  * Marks the start-up's chunks (the entry, each road's first page and what it imports) for V8's eager
