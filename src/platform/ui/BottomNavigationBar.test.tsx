@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
-import { BottomNavigationBar, TAP_SLOP_PX } from "./BottomNavigationBar";
+import { BottomNavigationBar } from "./BottomNavigationBar";
+import { TAP_SLOP_PX } from "./navigator";
 import { NavigatorState } from "./NavigatorState";
 import { drawPage } from "./drawPage";
 import { fakeContext } from "./testing";

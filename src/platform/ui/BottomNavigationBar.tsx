@@ -6,8 +6,6 @@ export interface BottomNavItem {
   icon: IconName;
 }
 
-export { TAP_SLOP_PX } from "./navigator";
-
 export function BottomNavigationBar({
   items,
   currentIndex,
