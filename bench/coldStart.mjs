@@ -4,7 +4,11 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
-import { RUNS, THROTTLE, median, newPage } from "./lib.mjs";
+import { THROTTLE, median, newPage } from "./lib.mjs";
+
+// The ratio of two medians some 250 ms apart moves by several hundredths between runs of 15 on this
+// machine while it is quiet, more when it is not; the 1.1 budget needs more runs than the other figures.
+const START_RUNS = Number(process.env.BENCH_RUNS ?? 41);
 
 const plainRoot = fileURLToPath(new URL("./plainSignIn", import.meta.url));
 const appPublic = fileURLToPath(new URL("../public", import.meta.url));
@@ -87,22 +91,48 @@ export async function coldStart({ browser, base, dist }) {
   // The floor: the same sign-in page as the app draws it, saved as static HTML without scripts.
   writeFileSync(join(dist, "floor.html"), app.html);
 
+  const pages = [
+    { name: "app", url: iosRoad, prefs: consent },
+    { name: "plain", url: plainPage, prefs: {} },
+    { name: "floor", url: `${base}/floor.html`, prefs: {} },
+  ];
   const runs = { app: [], plain: [], floor: [] };
   let scripts = [];
-  for (let i = 0; i < RUNS; i++) {
-    const a = await timeToLogin(browser, iosRoad, consent);
-    runs.app.push(a.at);
-    scripts = a.scripts;
-    runs.plain.push((await timeToLogin(browser, plainPage, {})).at);
-    runs.floor.push((await timeToLogin(browser, `${base}/floor.html`, {})).at);
+  // One round unmeasured first: the browser's first pages start slower than the rest. Then each round
+  // loads the three in an order turned by one, so none always follows the same page.
+  for (let round = -1; round < START_RUNS; round++) {
+    for (let k = 0; k < pages.length; k++) {
+      const { name, url, prefs } = pages[(Math.max(round, 0) + k) % pages.length];
+      const run = await timeToLogin(browser, url, prefs);
+      if (round < 0) continue;
+      runs[name].push(run.at);
+      if (name === "app") scripts = run.scripts;
+    }
   }
   return { ...runs, scripts };
 }
 
+/**
+ * How far the ratio of the medians moves with the luck of the runs: its 5th and 95th percentiles over
+ * the runs drawn again at random, round by round (a fixed seed, so one set of runs prints one range).
+ */
+function ratioRange(app, plain) {
+  let seed = 1;
+  const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+  const ratios = [];
+  for (let i = 0; i < 1000; i++) {
+    const rounds = app.map(() => Math.floor(random() * app.length));
+    ratios.push(median(rounds.map((r) => app[r])) / median(rounds.map((r) => plain[r])));
+  }
+  ratios.sort((x, y) => x - y);
+  return [ratios[50], ratios[949]];
+}
+
 export function coldStartReport({ app, plain, floor }) {
   const [a, p, f] = [median(app), median(plain), median(floor)];
+  const [low, high] = ratioRange(app, plain);
   return [
-    `cold start, iOS road to "登录" (CPU ×${THROTTLE}, ${RUNS} runs each, in turns): app ${a.toFixed(0)} ms, plain Preact page ${p.toFixed(0)} ms, static floor ${f.toFixed(0)} ms`,
-    `  ratio to the plain Preact page ${(a / p).toFixed(2)} (budget 1.1), to the static floor ${(a / f).toFixed(2)} (budget 1.5; the plain page's ${(p / f).toFixed(2)})`,
+    `cold start, iOS road to "登录" (CPU ×${THROTTLE}, ${app.length} runs each, in turns): app ${a.toFixed(0)} ms, plain Preact page ${p.toFixed(0)} ms, static floor ${f.toFixed(0)} ms`,
+    `  ratio to the plain Preact page ${(a / p).toFixed(2)} (budget 1.1; ${low.toFixed(2)}-${high.toFixed(2)} with the runs drawn again), to the static floor ${(a / f).toFixed(2)} (budget 1.5; the plain page's ${(p / f).toFixed(2)})`,
   ];
 }

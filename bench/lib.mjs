@@ -33,7 +33,10 @@ export const median = (xs) => {
 };
 export const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
-// Records, from the first frame on, when the text "登录" is first drawn visibly.
+// Records when the text "登录" is first drawn visibly: from the first frame after the page has put
+// anything into #app, each frame checks. It does not check before: a callback asked for every frame makes
+// the browser make frames a page that is still waiting for its code would not have, each costing the
+// throttled main thread a few ms (a page that draws in one task, as the plain one does, makes none).
 const watchScript = () => {
   const check = () => {
     const el = [...document.querySelectorAll("body *")].find(
@@ -50,7 +53,16 @@ const watchScript = () => {
       console.debug("登录 drawn");
     } else requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  const app = () => document.getElementById("app");
+  if (app()?.hasChildNodes()) requestAnimationFrame(check);
+  else {
+    const drawn = new MutationObserver(() => {
+      if (!app()?.hasChildNodes()) return;
+      drawn.disconnect();
+      requestAnimationFrame(check);
+    });
+    drawn.observe(document, { childList: true, subtree: true });
+  }
 };
 
 export async function newPage(browser, base, prefs = {}, watchLogin = true) {
