@@ -57,18 +57,31 @@ function group(name: string, priority: number, pick: (info: (id: string) => Roll
 
 /**
  * The start-up's chunks. Each file the sign-in road fetches costs the throttled main thread a link and a
- * fetch before the page can be drawn, so: the entry with all it imports, as automatic splitting makes it
- * (the group only keeps the next one from taking its modules); and the pieces the sign-in page needs
- * beyond the entry (its widgets, the SMS countdown, its operation) in one chunk, instead of one per
+ * fetch before the page can be drawn, so: the entry with all it imports, as automatic splitting makes it,
+ * and the sign-in page's style sheets, so that they come with the entry's in the one style sheet
+ * index.html links (some 2 KB the other roads' first pages do not use); and the pieces the sign-in page
+ * needs beyond the entry (its widgets, the SMS countdown, its operation) in one chunk, instead of one per
  * piece the pages share. Pages that share a piece load that chunk (a few KB, no page code) with it.
  */
 const startupChunks: Rolldown.CodeSplittingGroup[] = [
-  group("index", 2, (info) => staticClosure(ENTRY, info)),
+  group("index", 2, (info) => new Set([...staticClosure(ENTRY, info), ...[...staticClosure(SIGN_IN_PAGE, info)].filter(isStyleSheet)])),
   group("signInParts", 1, (info) => {
     const entry = staticClosure(ENTRY, info);
     return new Set([...staticClosure(SIGN_IN_PAGE, info)].filter((m) => m !== SIGN_IN_PAGE && !entry.has(m)));
   }),
 ];
+
+const isStyleSheet = (id: string) => id.endsWith(".css");
+
+/**
+ * What the entry's import of the sign-in page links ahead: nothing. Its style sheets are the entry's, and
+ * the browser finds its two scripts as it loads the page; the links Vite would add for them (a module
+ * preload each, made and inserted by script) cost the throttled main thread more than fetching them
+ * together saves. Every other import keeps its links.
+ */
+function preloadLinks(file: string, deps: string[]): string[] {
+  return file.startsWith(`assets/${SIGN_IN_PAGE.replace(/.*\//, "").replace(/\.tsx$/, "")}-`) ? [] : deps;
+}
 
 /** The road's first pages: the splash, the sign-in page, the home shell. */
 const FIRST_PAGES = ["src/init/WelcomePage.tsx", "src/init/LoginUserPage.tsx", "src/init/HomePage.tsx"].map((p) => `${root}${p}`);
@@ -123,7 +136,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: "es2022",
       sourcemap: false,
-      modulePreload: { polyfill: false },
+      modulePreload: { polyfill: false, resolveDependencies: preloadLinks },
       rolldownOptions: { output: { codeSplitting: { groups: startupChunks } } },
     },
     server: {

@@ -2,15 +2,17 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { build, type Rollup } from "vite";
 import { fileURLToPath } from "node:url";
-import { relative } from "node:path";
+import { basename, relative } from "node:path";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 let chunks: Rollup.OutputChunk[] = [];
+let assets: Rollup.OutputAsset[] = [];
 
 beforeAll(async () => {
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
   const built = (await build({ root, mode: "production", logLevel: "silent", build: { write: false } })) as Rollup.RollupOutput;
   chunks = built.output.filter((o): o is Rollup.OutputChunk => o.type === "chunk");
+  assets = built.output.filter((o): o is Rollup.OutputAsset => o.type === "asset");
 }, 60_000);
 
 /** The app's source files in a chunk and in every chunk it imports statically. */
@@ -76,6 +78,27 @@ describe("the start-up script", () => {
       const loaded = loadedWith([entry!, pageChunk(other)]);
       expect(loaded.filter((p) => ["src/platform/ui/TextField.tsx", "src/util/SmsCountdown.ts"].includes(p))).toEqual([]);
     }
+  });
+
+  it("of the sign-in road asks for the page alone: no style sheet of its own, no links made ahead", () => {
+    // Its rules come in the entry's style sheet, which index.html links; a sheet or a module preload
+    // inserted by script before the page can be drawn costs the main thread more than it saves.
+    const [entry] = entryChunks();
+    const signIn = pageChunk("src/init/LoginUserPage.tsx");
+    const styles = (c: Rollup.OutputChunk) => [...(c.viteMetadata?.importedCss ?? [])];
+    const road = [signIn, ...signIn.imports.filter((f) => f !== entry!.fileName).map((f) => chunks.find((c) => c.fileName === f)!)];
+    expect(road.flatMap(styles)).toEqual([]);
+    expect(styles(entry!)).toHaveLength(1);
+    const sheet = assets.find((a) => a.fileName === styles(entry!)[0])!;
+    expect(String(sheet.source)).toContain(".login-page");
+    // The import's list of files to link ahead, up to the module's URL that follows it.
+    const linked = (page: Rollup.OutputChunk) => {
+      const at = entry!.code.indexOf(`import(\`./${basename(page.fileName)}\`)`);
+      expect(at).toBeGreaterThan(-1);
+      return entry!.code.slice(at, entry!.code.indexOf("import.meta.url", at));
+    };
+    expect(linked(signIn)).toMatch(/,\[\],$/);
+    expect(linked(pageChunk("src/init/HomePage.tsx"))).toContain("__vite__mapDeps(");
   });
 
   it("asks V8 to compile the start-up's chunks while they stream in, and only those", () => {
