@@ -55,6 +55,8 @@ function group(name: string, priority: number, pick: (info: (id: string) => Roll
   };
 }
 
+const isStyleSheet = (id: string) => id.endsWith(".css");
+
 /**
  * The start-up's chunks. Each file the sign-in road fetches costs the throttled main thread a link and a
  * fetch before the page can be drawn, so: the entry with all it imports, as automatic splitting makes it,
@@ -71,10 +73,8 @@ const startupChunks: Rolldown.CodeSplittingGroup[] = [
   }),
 ];
 
-const isStyleSheet = (id: string) => id.endsWith(".css");
-
 /**
- * What the entry's import of the sign-in page links ahead: nothing. Its style sheets are the entry's, and
+ * What an import of the sign-in page links ahead: nothing. Its style sheets are the entry's, and
  * the browser finds its two scripts as it loads the page; the links Vite would add for them (a module
  * preload each, made and inserted by script) cost the throttled main thread more than fetching them
  * together saves. Every other import keeps its links.
