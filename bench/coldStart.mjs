@@ -40,7 +40,8 @@ async function buildPlainPage(dist) {
     publicDir: appPublic,
     logLevel: "warn",
     plugins: [plainHtml(), preact()],
-    build: { outDir: join(dist, "plain"), emptyOutDir: true, target: "es2022", sourcemap: false, rolldownOptions: { input: join(plainRoot, "index.html") } },
+    // Without the module preload polyfill, as the app is built: the yardstick carries nothing the app does not.
+    build: { outDir: join(dist, "plain"), emptyOutDir: true, target: "es2022", sourcemap: false, modulePreload: { polyfill: false }, rolldownOptions: { input: join(plainRoot, "index.html") } },
   });
 }
 
