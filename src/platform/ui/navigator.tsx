@@ -29,6 +29,9 @@ interface TouchStart {
   at: number;
 }
 
+/** Touch events already heard by a control: one inside another (a link on a card) owns the touch. */
+const ownedTouches = new WeakSet<Event>();
+
 type TapHandlers = Pick<JSX.HTMLAttributes<HTMLElement>, "onTouchStart" | "onTouchCancel" | "onTouchEnd" | "onClick">;
 
 /**
@@ -36,18 +39,23 @@ type TapHandlers = Pick<JSX.HTMLAttributes<HTMLElement>, "onTouchStart" | "onTou
  * browser has made a click of it (which the touch then no longer makes); a mouse's or a keyboard's
  * click acts as ever. The navigator's guard against taps begun before the page came to the top holds.
  * A touch during which, or just before which, something scrolled is left to the browser's click.
- * One touch at a time across the controls given handlers by the same call (`key` tells them apart).
+ * One touch at a time across the controls given handlers by the same call (`key` tells them apart);
+ * a touch on a control inside another is the inner one's alone.
  */
 export function useLiftTap(): (key: string | number, onTap: () => void) => TapHandlers {
   const navigator = useNavigator();
   const touch = useRef<TouchStart | null>(null);
   return (key, onTap) => ({
     onTouchStart: (e) => {
+      if (ownedTouches.has(e)) return;
+      ownedTouches.add(e);
       const finger = e.touches.length === 1 ? e.touches[0]! : undefined;
       touch.current = finger ? { key, x: finger.clientX, y: finger.clientY, at: navigator.now() } : null;
     },
     onTouchCancel: () => (touch.current = null),
     onTouchEnd: (e) => {
+      if (ownedTouches.has(e)) return;
+      ownedTouches.add(e);
       const began = touch.current;
       touch.current = null;
       const lifted = e.changedTouches[0];
