@@ -489,16 +489,18 @@ async function openOnce(browser, base, opening) {
     await page.goto(`${base}/?platform=ios`);
     await page.waitForFunction(() => typeof window.__navigate === "function");
     await opening.road(page);
+    // The control is scrolled to before the pause: a customer's finger lifts from a scroll well before
+    // it taps, and a touch just after a scroll is one stopping it, which the app leaves to the browser.
+    const control = opening.path ? undefined : opening.tap(page);
+    await control?.scrollIntoViewIfNeeded();
     await quiet(page);
     await page.evaluate((show) => window.__arm(show), opening.show);
-    if (opening.path) {
+    if (!control) {
       await page.evaluate((path) => {
         window.__opened.tap = performance.now();
         window.__navigate(path);
       }, opening.path);
     } else {
-      const control = opening.tap(page);
-      await control.scrollIntoViewIfNeeded();
       // A finger on the middle of the control: touch events, then the pointer events and the click they make.
       const box = await control.boundingBox();
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

@@ -192,13 +192,17 @@ export function LoginUserPage() {
               <RadioMark selected={true} color={ORANGE} />
             </span>
             <span class="login-consent-text">已阅读并且同意</span>
-            <span role="link" tabIndex={0} class="login-consent-link" onClick={() => state.openAgreement()}>
+            <span role="link" tabIndex={0} class="login-consent-link" {...liftTap("agreement", () => {
+                state.onTapOutside(null);
+                state.openAgreement();
+              })}
+            >
               《隐私政策》
             </span>
           </div>
           <div class="login-flex-gap" />
-          {/* Acts as the finger lifts; a touch so taken makes no click, so the tap beside the fields is
-              done here too. */}
+          {/* Acts as the finger lifts, as the link above does; a touch so taken makes no click, so the tap
+              beside the fields is done here too. */}
           <button
             type="button"
             class="login-button"

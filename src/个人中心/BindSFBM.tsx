@@ -1,5 +1,6 @@
 import "./BindSFBM.css";
 import type { ComponentChildren } from "preact";
+import { useLiftTap } from "../platform/ui/navigator";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
@@ -209,7 +210,7 @@ function Row({ cells, header }: { cells: ComponentChildren[]; header?: boolean }
 }
 
 /** Table row `i`: the code, its address and "解绑". */
-function getSFBMItem(state: _BindSFBMState, i: number) {
+function getSFBMItem(state: _BindSFBMState, i: number, liftTap: ReturnType<typeof useLiftTap>) {
   const code = state.bindList[i]!;
   return (
     <Row
@@ -217,7 +218,7 @@ function getSFBMItem(state: _BindSFBMState, i: number) {
       cells={[
         <span class="bm-code">{cutText(code.usercode ?? "")}</span>,
         <span class="bm-address">{cutText(state.addressAt(i))}</span>,
-        <button type="button" class="bm-unbind" onClick={() => state.onUnbindPressed(i)}>
+        <button type="button" class="bm-unbind" {...liftTap(i, () => state.onUnbindPressed(i))}>
           解绑
         </button>,
       ]}
@@ -227,6 +228,7 @@ function getSFBMItem(state: _BindSFBMState, i: number) {
 
 export function BindSFBM() {
   const state = usePageState(() => new _BindSFBMState(), {});
+  const liftTap = useLiftTap();
   return (
     <Scaffold appBar={<AppBar title="编码绑定" centerTitle />} overlay={<PageSpinner hidden={state.spinnerHidden} />}>
       <div class="scroll-y bm-page">
@@ -241,14 +243,14 @@ export function BindSFBM() {
             <button type="button" class="bm-button" onClick={() => state.onBindPressed()}>
               绑定
             </button>
-            <button type="button" class="bm-button bm-button-outline" onClick={() => state.scaffoldKey.openEndDrawer()}>
+            <button type="button" class="bm-button bm-button-outline" {...liftTap("lookup", () => state.scaffoldKey.openEndDrawer())}>
               忘记编码？
             </button>
           </div>
         </section>
         <div class="bm-table" role="table">
           <Row header cells={["用户编码", "地址", "操作"]} />
-          {state.bindList.map((_, i) => getSFBMItem(state, i))}
+          {state.bindList.map((_, i) => getSFBMItem(state, i, liftTap))}
         </div>
       </div>
     </Scaffold>

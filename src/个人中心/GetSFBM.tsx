@@ -9,7 +9,7 @@ import { CupertinoAlertDialog, showDialog, showModalBottomSheet } from "../platf
 import { cutText } from "../platform/ui/cutText";
 import { Icon } from "../platform/ui/icons";
 import { VirtualList, type Pitch } from "../platform/ui/VirtualList";
-import type { Close } from "../platform/ui/navigator";
+import { useLiftTap, type Close } from "../platform/ui/navigator";
 import type { LatestLoad } from "../platform/ui/LatestLoad";
 import type { Subscription } from "../util/EventBus";
 import type { ListRead, Outcome } from "../util/api";
@@ -443,8 +443,9 @@ function areaSheet(state: _GetSFBMState, close: Close): VNode {
 }
 
 function TileView({ tile }: { tile: Tile }) {
+  const liftTap = useLiftTap();
   return (
-    <button type="button" class="sfbm-tile" onClick={tile.open}>
+    <button type="button" class="sfbm-tile" {...liftTap(0, tile.open)}>
       <span class="sfbm-badge">{tile.badge}</span>
       <span class={`sfbm-tile-title${tile.placeholder ? " sfbm-placeholder" : ""}`}>{tile.title}</span>
       <Icon name="chevronRight" color="#bbb" />

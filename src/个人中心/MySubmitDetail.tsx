@@ -1,6 +1,7 @@
 import "./MySubmitDetail.css";
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
+import { useLiftTap } from "../platform/ui/navigator";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
@@ -146,9 +147,9 @@ function TilePicture({ url }: { url: string }) {
   return <img class="detail-tile-image" src={url} alt="" onError={() => setFailed(true)} />;
 }
 
-function getFileItem(url: string, index: number, state: _MySubmitDetailState) {
+function getFileItem(url: string, index: number, state: _MySubmitDetailState, liftTap: ReturnType<typeof useLiftTap>) {
   return (
-    <button type="button" key={index} class="detail-tile" aria-label={`附件${index + 1}`} onClick={() => state.openGallery(index)}>
+    <button type="button" key={index} class="detail-tile" aria-label={`附件${index + 1}`} {...liftTap(index, () => state.openGallery(index))}>
       <TilePicture key={url} url={url} />
     </button>
   );
@@ -156,6 +157,7 @@ function getFileItem(url: string, index: number, state: _MySubmitDetailState) {
 
 export function MySubmitDetail(props: MySubmitDetailProps) {
   const state = usePageState(() => new _MySubmitDetailState(), props);
+  const liftTap = useLiftTap();
   return (
     <Scaffold appBar={<AppBar title={<span class="title-40">业务详情</span>} centerTitle={true} />} overlay={<PageSpinner hidden={state.spinnerHidden} />}>
       <div class="detail-page">
@@ -181,13 +183,13 @@ export function MySubmitDetail(props: MySubmitDetailProps) {
             </Card>
             {state.picList.length > 0 && (
               <Card title="提交附件">
-                <div class="detail-grid">{state.picList.map((url, i) => getFileItem(url, i, state))}</div>
+                <div class="detail-grid">{state.picList.map((url, i) => getFileItem(url, i, state, liftTap))}</div>
               </Card>
             )}
           </div>
         </div>
         {state.canEvaluate && (
-          <button type="button" class="detail-bar" onClick={() => void state.evaluate()}>
+          <button type="button" class="detail-bar" {...liftTap("evaluate", () => void state.evaluate())}>
             立即评价
           </button>
         )}

@@ -1,5 +1,6 @@
 import "./MySubmitPage.css";
 import { useEffect, useState } from "preact/hooks";
+import { useLiftTap } from "../platform/ui/navigator";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
@@ -50,10 +51,10 @@ export class _MySubmitPageState extends PageState {
 }
 
 /** The row of the order at `index` of the group. */
-function getRowData(index: number, bean: MySumitBean, state: _MySubmitPageState) {
+function getRowData(index: number, bean: MySumitBean, state: _MySubmitPageState, liftTap: ReturnType<typeof useLiftTap>) {
   const order = bean.list[index]!;
   return (
-    <div key={index} class="my-submit-row" role="listitem" onClick={() => state.openOrder(order)}>
+    <div key={index} class="my-submit-row" role="listitem" {...liftTap(index, () => state.openOrder(order))}>
       <div class="my-submit-row-line">
         <span class="my-submit-row-code">{`用户编码：${order.usercode ?? ""}`}</span>
         <span class="my-submit-row-state">{statusText(order.type, order.state)}</span>
@@ -97,9 +98,10 @@ function PanelBody({ bean, state }: { bean: MySumitBean; state: _MySubmitPageSta
     const timer = setTimeout(() => setDrawAll(true), 0);
     return () => clearTimeout(timer);
   }, []);
+  const liftTap = useLiftTap();
   const count = drawAll ? bean.list.length : FIRST_ROWS;
   const rows = [];
-  for (let i = 0; i < count; i++) rows.push(getRowData(i, bean, state));
+  for (let i = 0; i < count; i++) rows.push(getRowData(i, bean, state, liftTap));
   return (
     // Its full height from the start: 180 design pixels per order.
     <div class="my-submit-panel-body" role="list" aria-label={bean.name} style={{ height: `calc(${bean.list.length * 180} * var(--dh))` }}>

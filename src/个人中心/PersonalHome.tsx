@@ -1,7 +1,8 @@
 import "./PersonalHome.css";
+import { useLiftTap } from "../platform/ui/navigator";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
-import { AlertDialog, showDialog } from "../platform/ui/dialogs";
+import { AlertDialog, TextButton, showDialog } from "../platform/ui/dialogs";
 import { Icon } from "../platform/ui/icons";
 import { Constants } from "../util/Constants";
 import { UpdatePhoneNum } from "../util/UpdatePhoneNum";
@@ -75,12 +76,8 @@ export class _PersonalHomeState extends PageState {
           content={LOGOUT_QUESTION}
           actions={
             <>
-              <button type="button" class="text-button" onClick={() => void this.exit()}>
-                确定
-              </button>
-              <button type="button" class="text-button" onClick={() => void close()}>
-                取消
-              </button>
+              <TextButton onPress={() => void this.exit()}>确定</TextButton>
+              <TextButton onPress={() => void close()}>取消</TextButton>
             </>
           }
         />
@@ -111,6 +108,7 @@ export class _PersonalHomeState extends PageState {
 
 export function PersonalHome() {
   const state = usePageState(() => new _PersonalHomeState(), {});
+  const liftTap = useLiftTap();
   return (
     <Scaffold appBar={<AppBar title={<span class="title-40">个人中心</span>} centerTitle={true} automaticallyImplyLeading={false} />}>
       <div class="personal-home">
@@ -130,7 +128,7 @@ export function PersonalHome() {
         <ArrowRow label="缴费记录" onTap={() => state.openChooser("8")} />
         <ArrowRow label="电子发票" onTap={() => state.openChooser("9")} />
         <div class="personal-space" />
-        <button type="button" class="personal-logout" onClick={() => void state.logout()}>
+        <button type="button" class="personal-logout" {...liftTap("logout", () => void state.logout())}>
           退出登录
         </button>
       </div>

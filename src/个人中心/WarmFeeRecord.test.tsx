@@ -181,6 +181,19 @@ describe("the tab as drawn", () => {
     expect(ctx.navigator.top!.build().type).toBe(fakePage("feeDetail"));
   });
 
+  it.each([
+    ["the link opens the receipt alone", RECEIPT_LINK, "payFinish" as const],
+    ["the card opens the detail", null, "feeDetail" as const],
+  ])("a finger's tap: %s, as it lifts, and stops the click", async (_, link, opened) => {
+    const { ctx } = draw([orderElement()]);
+    const card = await screen.findByRole("listitem");
+    const target = link === null ? card.firstElementChild! : within(card).getByRole("button", { name: link });
+    fireEvent.touchStart(target, { touches: [{ clientX: 20, clientY: 20 }] });
+    const stopped = !fireEvent.touchEnd(target, { touches: [], changedTouches: [{ clientX: 20, clientY: 20 }] });
+    // Above the tab itself: the one page opened.
+    expect([stopped, ctx.navigator.routes.slice(1).map((r) => r.build().type)]).toEqual([true, [fakePage(opened)]]);
+  });
+
   it("opened for e-invoices, every card offers 获取电子发票", async () => {
     draw([orderElement(), orderElement()], 0);
     await vi.waitFor(() => expect(screen.getAllByRole("button", { name: E_INVOICE_LINK })).toHaveLength(2));

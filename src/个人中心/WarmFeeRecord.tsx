@@ -1,4 +1,5 @@
 import "./WarmFeeRecord.css";
+import { useLiftTap } from "../platform/ui/navigator";
 import { PageState, usePageState } from "../platform/ui/page";
 import { VirtualList, type Pitch } from "../platform/ui/VirtualList";
 import { PageSpinner } from "../platform/ui/Spinner";
@@ -94,10 +95,10 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
 const CARD_PITCH: Pitch = { size: 300, unit: "dh" };
 
 /** The card of the record at `position`. */
-export function buildListData(state: _WarmFeeRecordState, position: number) {
+export function buildListData(state: _WarmFeeRecordState, position: number, liftTap: ReturnType<typeof useLiftTap>) {
   const texts = cardTexts(state.listData[position]!);
   return (
-    <div class="fee-card" role="listitem" aria-posinset={position + 1} aria-setsize={state.listData.length} onClick={() => state.openDetail(position)}>
+    <div class="fee-card" role="listitem" aria-posinset={position + 1} aria-setsize={state.listData.length} {...liftTap(position, () => state.openDetail(position))}>
       <div class="fee-card-line">
         <span>{texts.orderNo}</span>
       </div>
@@ -115,6 +116,8 @@ export function buildListData(state: _WarmFeeRecordState, position: number) {
           <button
             type="button"
             class="fee-card-link"
+            {...liftTap(`${position} link`, () => state.openLink(position))}
+            // A click (one without a touch taken at the lift) opens the link and not the card.
             onClick={(e) => {
               e.stopPropagation();
               state.openLink(position);
@@ -131,6 +134,7 @@ export function buildListData(state: _WarmFeeRecordState, position: number) {
 /** The heating-fee tab: the account's orders as cards. */
 export function WarmFeeRecord(props: WarmFeeRecordProps) {
   const state = usePageState(() => new _WarmFeeRecordState(), props);
+  const liftTap = useLiftTap();
   return (
     <div class="fee-tab">
       {/* Years of monthly payments: only the cards on screen are drawn. */}
@@ -142,7 +146,7 @@ export function WarmFeeRecord(props: WarmFeeRecordProps) {
         count={state.listData.length}
         pitch={CARD_PITCH}
         source={[state.listData, state.widget.index]}
-        row={(i) => buildListData(state, i)}
+        row={(i) => buildListData(state, i, liftTap)}
       />
       <PageSpinner hidden={state.spinnerHidden} />
     </div>

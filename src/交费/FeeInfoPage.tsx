@@ -1,5 +1,6 @@
 import "./FeeInfoPage.css";
 import { PageState, usePageState } from "../platform/ui/page";
+import { useLiftTap } from "../platform/ui/navigator";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { SlideRightRoute } from "../util/SlideRightRoute";
@@ -90,12 +91,13 @@ export function FeeInfoPage(props: FeeInfoPageProps) {
     ["收费单位", company],
     ["交费金额", state.allys],
   ];
+  const liftTap = useLiftTap();
   return (
     <Scaffold
       appBar={<AppBar title={<span class="title-40">暖费查询</span>} centerTitle />}
       overlay={<PageSpinner hidden={state.spinnerHidden} />}
       bottomNavigationBar={
-        <button type="button" class="fee-info-next" onClick={() => state.next()}>
+        <button type="button" class="fee-info-next" {...liftTap("next", () => state.next())}>
           下一步
         </button>
       }

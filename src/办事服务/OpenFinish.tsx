@@ -1,5 +1,6 @@
 import "./OpenFinish.css";
 import { PageState, usePageState } from "../platform/ui/page";
+import { useLiftTap } from "../platform/ui/navigator";
 import { Application } from "../routing/Application";
 import { Routes } from "../routing/Routes";
 import { SlideRightRoute } from "../util/SlideRightRoute";
@@ -22,6 +23,7 @@ export class _OpenFinishState extends PageState {
 
 export function OpenFinish() {
   const state = usePageState(() => new _OpenFinishState(), {});
+  const liftTap = useLiftTap();
   return (
     <div class="open-step open-finish">
       <div class="open-finish-stack">
@@ -33,11 +35,11 @@ export function OpenFinish() {
       <div class="open-finish-gap-small" />
       <div class="open-finish-buttons">
         <span class="open-finish-space" />
-        <button type="button" class="open-finish-orders" onClick={() => state.viewOrders()}>
+        <button type="button" class="open-finish-orders" {...liftTap("orders", () => state.viewOrders())}>
           查看工单
         </button>
         <span class="open-finish-space" />
-        <button type="button" class="open-finish-home" onClick={() => state.goHome()}>
+        <button type="button" class="open-finish-home" {...liftTap("home", () => state.goHome())}>
           返回首页
         </button>
         <span class="open-finish-space" />

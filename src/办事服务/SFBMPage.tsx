@@ -1,6 +1,7 @@
 import "./SFBMPage.css";
 import type { VNode } from "preact";
 import { PageState, usePageState, type AppPages, type Dwelling } from "../platform/ui/page";
+import { useLiftTap } from "../platform/ui/navigator";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner, SPINNER_ORANGE } from "../platform/ui/Spinner";
 import { showModalBottomSheet } from "../platform/ui/dialogs";
@@ -235,12 +236,13 @@ export function SFBMPage(props: SFBMPageProps) {
   const state = usePageState(() => new _SFBMPageState(), props);
   const selected = state.bmItems.find((item) => item.value === state.sfbm);
   const shown = selected ? selected.label : "请选择收费编码";
+  const liftTap = useLiftTap();
   return (
     <Scaffold
       appBar={<AppBar title={<span class="title-40">选择房屋</span>} centerTitle />}
       overlay={<PageSpinner hidden={state.spinnerHidden} color={SPINNER_ORANGE} />}
       bottomNavigationBar={
-        <button type="button" class="sfbm-next" onClick={() => state.next()}>
+        <button type="button" class="sfbm-next" {...liftTap("next", () => state.next())}>
           下一步
         </button>
       }
@@ -250,7 +252,7 @@ export function SFBMPage(props: SFBMPageProps) {
           <span class="sfbm-label">收费编码</span>
           <span class="sfbm-gap" />
           {/* Its name carries what it shows, so the code (or the hint) is read out and can be spoken to it. */}
-          <button type="button" class="sfbm-dropdown" aria-haspopup="listbox" aria-label={`收费编码 ${shown}`} onClick={() => void state.openMenu()}>
+          <button type="button" class="sfbm-dropdown" aria-haspopup="listbox" aria-label={`收费编码 ${shown}`} {...liftTap("codes", () => void state.openMenu())}>
             {selected ? <span class="sfbm-dropdown-value">{shown}</span> : <span class="sfbm-dropdown-hint">{shown}</span>}
             <Icon name="arrowDropDown" />
           </button>

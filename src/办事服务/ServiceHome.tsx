@@ -1,7 +1,7 @@
 import "./ServiceHome.css";
 import type { VNode } from "preact";
 import { useEffect, useReducer, useState } from "preact/hooks";
-import { useNavigator, useRoute } from "../platform/ui/navigator";
+import { useLiftTap, useNavigator, useRoute } from "../platform/ui/navigator";
 import { PageState, usePageState, type AppPages } from "../platform/ui/page";
 import { launchPhone } from "../platform/urlLauncher";
 import type { ToastFn } from "../platform/ui/toast";
@@ -115,18 +115,20 @@ function Ticker() {
 
 // The pictures are backgrounds of the style sheet rather than <img> elements: a tab made afresh on each
 // selection then sets up no image loads, which at a slow phone's speed took a third of its build.
-function centerColumn(state: _ServiceHomeState | undefined, service: Service) {
+type LiftTap = ReturnType<typeof useLiftTap>;
+
+function centerColumn(state: _ServiceHomeState | undefined, service: Service, liftTap: LiftTap) {
   return (
-    <button key={service.label} type="button" class="service-shortcut" onClick={() => state?.open(service)}>
+    <button key={service.label} type="button" class="service-shortcut" {...liftTap(service.label, () => state?.open(service))}>
       <span class={`service-shortcut-image service-picture-${service.picture}`} />
       <span class="service-shortcut-label">{service.label}</span>
     </button>
   );
 }
 
-function bottomSection(state: _ServiceHomeState | undefined, service: Service) {
+function bottomSection(state: _ServiceHomeState | undefined, service: Service, liftTap: LiftTap) {
   return (
-    <button key={service.label} type="button" class="service-tile" onClick={() => state?.open(service)}>
+    <button key={service.label} type="button" class="service-tile" {...liftTap(service.label, () => state?.open(service))}>
       <span class="service-tile-picture">
         <span class={`service-tile-image service-picture-${service.picture}`} />
       </span>
@@ -157,6 +159,7 @@ export function ServiceHomeSample() {
 
 function ServiceHomeView({ state, ticker }: { state: _ServiceHomeState | undefined; ticker: VNode }) {
   const hotline = AppSettings.hotlineNumber;
+  const liftTap = useLiftTap();
   return (
     <div class="service-home">
       {/* The tab has no app bar; its title is there for screen readers. */}
@@ -167,12 +170,12 @@ function ServiceHomeView({ state, ticker }: { state: _ServiceHomeState | undefin
           <span class="service-ticker-title">通知中心</span>
           <span class="service-ticker-bar" />
           {ticker}
-          <button type="button" class="service-more" onClick={() => state?.openNotices()}>
+          <button type="button" class="service-more" {...liftTap("more", () => state?.openNotices())}>
             更多...
           </button>
         </div>
-        <div class="service-card">{CARD.map((service) => centerColumn(state, service))}</div>
-        <div class="service-grid">{TILES.map((service) => bottomSection(state, service))}</div>
+        <div class="service-card">{CARD.map((service) => centerColumn(state, service, liftTap))}</div>
+        <div class="service-grid">{TILES.map((service) => bottomSection(state, service, liftTap))}</div>
         <div class="service-fill" />
         <footer class="service-footer">
           <span class="service-footer-logo" />

@@ -1,5 +1,6 @@
 import "./TransferOwner.css";
 import { usePageState } from "../platform/ui/page";
+import { useLiftTap } from "../platform/ui/navigator";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
 import { TextController } from "../platform/ui/TextField";
@@ -134,8 +135,9 @@ export function TransferOwner(props: TransferOwnerProps) {
 }
 
 function ExampleLink({ onOpen }: { onOpen: () => void }) {
+  const liftTap = useLiftTap();
   return (
-    <button type="button" class="transfer-example" onClick={onOpen}>
+    <button type="button" class="transfer-example" {...liftTap(0, onOpen)}>
       查看示例
     </button>
   );

@@ -1,5 +1,6 @@
 import "./requestForm.css";
 import type { ComponentChildren } from "preact";
+import { useLiftTap } from "../platform/ui/navigator";
 import { AppSettings } from "../util/WebConfig";
 import type { DocumentFiles } from "../platform/files";
 import { ImagePicked } from "./ImagePicked";
@@ -40,8 +41,9 @@ const ADD_A_PHOTO =
 
 /** The add tile's centred add-a-photo button (icon 24, padding 8). */
 export function AddPhotoButton({ onPick, label }: { onPick: () => void; label: string }) {
+  const liftTap = useLiftTap();
   return (
-    <button type="button" class="form-add-photo" aria-label={label} onClick={onPick}>
+    <button type="button" class="form-add-photo" aria-label={label} {...liftTap(0, onPick)}>
       <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true">
         <path d={ADD_A_PHOTO} />
       </svg>

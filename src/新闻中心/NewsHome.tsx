@@ -1,4 +1,5 @@
 import "./NewsHome.css";
+import { useLiftTap } from "../platform/ui/navigator";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
@@ -44,8 +45,9 @@ export class _NewsHomeState extends PageState {
 const ROW_PITCH: Pitch = { size: 200, unit: "dh" };
 
 function NewsRow({ notice, position, count, onTap }: { notice: NewsListEntity; position: number; count: number; onTap: () => void }) {
+  const liftTap = useLiftTap();
   return (
-    <div class="news-row" role="listitem" aria-posinset={position + 1} aria-setsize={count} onClick={onTap}>
+    <div class="news-row" role="listitem" aria-posinset={position + 1} aria-setsize={count} {...liftTap(0, onTap)}>
       <img class="news-row-icon" src="images/gonggao.png" alt="" />
       <div class="news-row-text">
         <div class="news-row-title">

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fireEvent, screen } from "@testing-library/preact";
 import { BottomNavigationBar } from "./BottomNavigationBar";
-import { TAP_SLOP_PX } from "./navigator";
+import { SCROLL_SETTLE_MS, TAP_SLOP_PX } from "./navigator";
 import { NavigatorState } from "./NavigatorState";
 import { drawPage } from "./drawPage";
 import { fakeContext } from "./testing";
@@ -43,6 +43,32 @@ describe("the bottom navigation bar", () => {
     setClock(2000);
     expect(touch(tab("二"), { x: 20, y: 20 }, end, tab(liftOn))).toBe(false);
     expect(taps).toEqual([]);
+  });
+
+  it.each([
+    ["with a scroll while the finger was down is left to the browser's click", 20, false],
+    ["just after a scroll (one stopping it) is left to the browser's click", -(SCROLL_SETTLE_MS - 10), false],
+    ["well after a scroll is acted on as it lifts", -(SCROLL_SETTLE_MS + 10), true],
+  ])("a touch %s", (_, scrolledAt, atLift) => {
+    const { taps, tab, setClock } = bar();
+    const landed = 2000;
+    const scroll = () => {
+      setClock(landed + scrolledAt);
+      fireEvent.scroll(document.body.appendChild(document.createElement("div")));
+    };
+    if (scrolledAt < 0) scroll();
+    setClock(landed);
+    fireEvent.pointerDown(tab("二"));
+    fireEvent.touchStart(tab("二"), { touches: [{ clientX: 20, clientY: 20 }] });
+    if (scrolledAt > 0) scroll();
+    setClock(landed + 50);
+    const stopped = !fireEvent.touchEnd(tab("二"), { touches: [], changedTouches: [{ clientX: 20, clientY: 20 }] });
+    expect([stopped, taps]).toEqual(atLift ? [true, [1]] : [false, []]);
+    // Left to the browser, whose click (when it makes one) selects as ever.
+    if (!atLift) {
+      fireEvent.click(tab("二"), { detail: 1 });
+      expect(taps).toEqual([1]);
+    }
   });
 
   it("selects nothing for a tap begun while the page was coming to the top", () => {

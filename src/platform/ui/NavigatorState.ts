@@ -131,6 +131,9 @@ export function exitDuration(kind: RouteKind, platform: string): number {
  */
 export const INPUT_GUARD_MS = 300;
 
+/** How long after a scroll a touch may still be the one stopping it, in ms. */
+export const SCROLL_SETTLE_MS = 100;
+
 export interface NavigatorOptions {
   /** How long a new top route ignores taps; INPUT_GUARD_MS when animated, 0 otherwise (unit tests). */
   inputGuardMs?: number;
@@ -151,6 +154,8 @@ export class NavigatorState {
   /** The route on top when the listeners were last told, and since when it has been there. */
   private shownTop: AppRoute | undefined;
   private topSince = -Infinity;
+  /** When something on the screen last scrolled (NavigatorView hears every scroll). */
+  private scrolledAt = -Infinity;
 
   constructor(
     private readonly platform: string = "android",
@@ -204,6 +209,18 @@ export class NavigatorState {
    */
   acceptsTap(startedAt: number): boolean {
     return startedAt >= this.topSince + this.inputGuardMs;
+  }
+
+  noteScroll(): void {
+    this.scrolledAt = this.now();
+  }
+
+  /**
+   * Whether something scrolled while a touch that began at `startedAt` was down, or just before it: a
+   * finger that lands on a list still moving stops it, and the browser makes no click of such a touch.
+   */
+  scrolledDuringTouch(startedAt: number): boolean {
+    return this.scrolledAt >= startedAt - SCROLL_SETTLE_MS;
   }
 
   push<T>(route: AppRoute<T>): Promise<T | undefined> {

@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
 import { AppRoute, type Close, type NavigatorState, type RouteOptions } from "./NavigatorState";
+import { useLiftTap } from "./navigator";
 
 /** Pushes a route drawn by `build`, which is handed the close of that very route. */
 function pushOwn<T>(navigator: NavigatorState, build: (close: Close<T>) => VNode, options: RouteOptions): Promise<T | undefined> {
@@ -44,6 +45,7 @@ function stop(e: Event): void {
 }
 
 export function CupertinoAlertDialog({ title, content, actions }: { title?: ComponentChildren; content?: ComponentChildren; actions: DialogAction[] }) {
+  const liftTap = useLiftTap();
   return (
     <div class="cupertino-dialog" role="alertdialog" onClick={stop}>
       <div class="cupertino-dialog-text">
@@ -52,12 +54,22 @@ export function CupertinoAlertDialog({ title, content, actions }: { title?: Comp
       </div>
       <div class="cupertino-dialog-actions">
         {actions.map((a) => (
-          <button type="button" key={a.label} onClick={a.onPress}>
+          <button type="button" key={a.label} {...liftTap(a.label, a.onPress)}>
             {a.label}
           </button>
         ))}
       </div>
     </div>
+  );
+}
+
+/** A flat button of a material dialog's actions; it acts as the finger lifts, as a dialog's answer leads on. */
+export function TextButton({ onPress, children }: { onPress: () => void; children: ComponentChildren }) {
+  const liftTap = useLiftTap();
+  return (
+    <button type="button" class="text-button" {...liftTap(0, onPress)}>
+      {children}
+    </button>
   );
 }
 

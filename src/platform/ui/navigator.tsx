@@ -29,29 +29,40 @@ interface TouchStart {
   at: number;
 }
 
+/** Touch events already heard by a control: one inside another (a link on a card) owns the touch. */
+const ownedTouches = new WeakSet<Event>();
+
 type TapHandlers = Pick<JSX.HTMLAttributes<HTMLElement>, "onTouchStart" | "onTouchCancel" | "onTouchEnd" | "onClick">;
 
 /**
  * Handlers that make a touch tap act as the finger lifts, rather than some frames later, once the
  * browser has made a click of it (which the touch then no longer makes); a mouse's or a keyboard's
  * click acts as ever. The navigator's guard against taps begun before the page came to the top holds.
- * One touch at a time across the controls given handlers by the same call (`key` tells them apart).
+ * A touch during which, or just before which, something scrolled is left to the browser's click.
+ * One touch at a time across the controls given handlers by the same call (`key` tells them apart);
+ * a touch on a control inside another is the inner one's alone.
  */
 export function useLiftTap(): (key: string | number, onTap: () => void) => TapHandlers {
   const navigator = useNavigator();
   const touch = useRef<TouchStart | null>(null);
   return (key, onTap) => ({
     onTouchStart: (e) => {
+      if (ownedTouches.has(e)) return;
+      ownedTouches.add(e);
       const finger = e.touches.length === 1 ? e.touches[0]! : undefined;
       touch.current = finger ? { key, x: finger.clientX, y: finger.clientY, at: navigator.now() } : null;
     },
     onTouchCancel: () => (touch.current = null),
     onTouchEnd: (e) => {
+      if (ownedTouches.has(e)) return;
+      ownedTouches.add(e);
       const began = touch.current;
       touch.current = null;
       const lifted = e.changedTouches[0];
       if (!began || began.key !== key || e.touches.length > 0 || !lifted) return;
       if (Math.hypot(lifted.clientX - began.x, lifted.clientY - began.y) > TAP_SLOP_PX) return;
+      // A touch that stopped a scroll is the browser's to judge: it makes no click of one.
+      if (navigator.scrolledDuringTouch(began.at)) return;
       e.preventDefault();
       if (navigator.acceptsTap(began.at)) onTap();
     },
@@ -141,6 +152,12 @@ function RouteLayer({ route, hidden, platform }: { route: AppRoute; hidden: bool
 export function NavigatorView({ navigator, platform }: { navigator: NavigatorState; platform: string }) {
   const [, rerender] = useReducer<number, void>((n) => n + 1, 0);
   useEffect(() => navigator.subscribe(() => rerender()), [navigator]);
+  // One listener for every control's taps (useLiftTap): scroll events do not bubble, so it listens as they go down.
+  useEffect(() => {
+    const scrolled = () => navigator.noteScroll();
+    document.addEventListener("scroll", scrolled, { capture: true, passive: true });
+    return () => document.removeEventListener("scroll", scrolled, { capture: true });
+  }, [navigator]);
   /** When the latest touch or press on the stack began. */
   const tapStart = useRef(-Infinity);
   const root = useRef<HTMLDivElement>(null);
