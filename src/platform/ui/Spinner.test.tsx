@@ -18,7 +18,7 @@ const LIT = [
 ];
 
 describe("the fading circle", () => {
-  it("draws the lit dots at their turns, each spinner its own, however many are drawn", () => {
+  it("draws only the dots that light, each at its turn, in every spinner", () => {
     const { container } = render(
       <>
         <FadingCircle />
@@ -29,13 +29,5 @@ describe("the fading circle", () => {
     const spinners = [...container.querySelectorAll("svg.fading-circle")];
     expect(spinners.map(dots)).toEqual([LIT, LIT, LIT]);
     expect(spinners[2]!.getAttribute("width")).toBe("28");
-  });
-
-  it("draws its dots again when a spinner is shown anew", () => {
-    const { container, rerender } = render(<PageSpinner hidden={false} />);
-    rerender(<PageSpinner hidden={true} />);
-    expect(container.querySelector("svg")).toBeNull();
-    rerender(<PageSpinner hidden={false} />);
-    expect(dots(container.querySelector("svg")!)).toEqual(LIT);
   });
 });

@@ -1,5 +1,3 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
-
 export const SPINNER_BLUE = "#2196f3";
 export const SPINNER_ORANGE = "#ff9800";
 export const SPINNER_WHITE = "#ffffff";
@@ -10,32 +8,9 @@ export const SPINNER_WHITE = "#ffffff";
  * behind the dot after it, so dot 7 is lit and dots 6 to 1 fade behind it. Dots 0 and 8 to 11 are dark
  * throughout: the circle turns as a whole and no dot's opacity changes, so they are not drawn.
  */
-const DOTS = [0, 0.04, 0.16, 0.36, 0.6, 0.81, 0.94, 1, 0, 0, 0, 0].map((opacity, i) => ({ turn: i * 30, opacity }));
-
-const SVG_NS = "http://www.w3.org/2000/svg";
-let dotsMade: DocumentFragment | undefined;
-
-/**
- * The dots that show, as a copy of one set made at the first spinner: copying the elements costs the
- * page's first frame a fraction of building each dot and its five attributes afresh.
- */
-function dots(): Node {
-  if (!dotsMade) {
-    dotsMade = document.createDocumentFragment();
-    for (const { turn, opacity } of DOTS) {
-      if (opacity === 0) continue;
-      const dot = document.createElementNS(SVG_NS, "circle");
-      dot.setAttribute("cx", "50");
-      dot.setAttribute("cy", "7.5");
-      dot.setAttribute("r", "7.5");
-      dot.setAttribute("fill", "currentColor");
-      dot.setAttribute("opacity", String(opacity));
-      dot.setAttribute("transform", `rotate(${turn} 50 50)`);
-      dotsMade.append(dot);
-    }
-  }
-  return dotsMade.cloneNode(true);
-}
+const DOTS = [0, 0.04, 0.16, 0.36, 0.6, 0.81, 0.94, 1, 0, 0, 0, 0]
+  .map((opacity, i) => ({ turn: i * 30, opacity }))
+  .filter((dot) => dot.opacity > 0);
 
 /**
  * The fading-circle indicator: twelve dots fading in turn, one cycle in 1200 ms. Each twelfth of the
@@ -43,10 +18,13 @@ function dots(): Node {
  * compositor runs, so a spinner turning while a page waits or builds costs its main thread no frames.
  */
 export function FadingCircle({ size = 50, color = SPINNER_BLUE }: { size?: number; color?: string }) {
-  const svg = useRef<SVGSVGElement>(null);
-  // Put in before the frame is drawn: the spinner shows its dots in its first frame.
-  useLayoutEffect(() => void svg.current?.replaceChildren(dots()), []);
-  return <svg ref={svg} class="fading-circle" role="progressbar" aria-label="加载中" viewBox="0 0 100 100" width={size} height={size} style={{ color }} />;
+  return (
+    <svg class="fading-circle" role="progressbar" aria-label="加载中" viewBox="0 0 100 100" width={size} height={size} style={{ color }}>
+      {DOTS.map(({ turn, opacity }) => (
+        <circle key={turn} cx="50" cy="7.5" r="7.5" fill="currentColor" opacity={opacity} transform={`rotate(${turn} 50 50)`} />
+      ))}
+    </svg>
+  );
 }
 
 /** The page's loading spinner, centred over the page while `spinnerHidden` is false. */
