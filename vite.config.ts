@@ -88,10 +88,15 @@ const FIRST_PAGES = ["src/init/WelcomePage.tsx", "src/init/LoginUserPage.tsx", "
 
 /**
  * Pages fetched ahead of the tap that opens them whose first draw runs most of their code: the request
- * forms and the home shell's other two tabs. Compiled lazily, their functions took some 20 ms of the
- * main thread at x4 in that draw.
+ * forms, the home shell's other two tabs, and the pages a tab or a list opens (the notice, the receipt,
+ * the binding table, the order's detail and its evaluation, the hotline). Compiled lazily, their
+ * functions took some 20 ms of the main thread at x4 in that draw (the receipt's click 75-85 ms, 40-50
+ * with the hint).
  */
-const EAGER_PAGES = ["src/办事服务/AddRepair.tsx", "src/办事服务/TransferOwner.tsx", "src/办事服务/OpenWarmV.tsx", "src/新闻中心/NewsHome.tsx", "src/个人中心/PersonalHome.tsx"].map((p) => `${root}${p}`);
+const EAGER_PAGES = [
+  "src/办事服务/AddRepair.tsx", "src/办事服务/TransferOwner.tsx", "src/办事服务/OpenWarmV.tsx", "src/新闻中心/NewsHome.tsx", "src/个人中心/PersonalHome.tsx",
+  "src/新闻中心/NewsDetail.tsx", "src/交费/PayFinish.tsx", "src/个人中心/BindSFBM.tsx", "src/个人中心/MySubmitDetail.tsx", "src/个人中心/EstimatePage.tsx", "src/办事服务/HotLine.tsx",
+].map((p) => `${root}${p}`);
 
 /**
  * Marks the start-up's chunks (the entry, each road's first page and what it imports) for V8's eager

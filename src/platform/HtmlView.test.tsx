@@ -139,5 +139,7 @@ describe("the HTML view", () => {
     const { container, rerender } = render(<HtmlView html="<p>一</p>" />);
     rerender(<HtmlView html="<p>二</p>" />);
     expect(container.textContent).toBe("二");
+    rerender(<HtmlView html="" />);
+    expect(container.textContent).toBe("");
   });
 });

@@ -113,7 +113,10 @@ export function HtmlView({ html, class: className, extraTags = [] }: HtmlViewPro
   const ref = useRef<HTMLDivElement>(null);
   const tags = extraTags.join(",");
   useLayoutEffect(() => {
-    ref.current?.replaceChildren(sanitizeHtml(html, tags === "" ? [] : tags.split(",")));
+    // A page draws its view empty until its text has come: setting up the sanitiser and parsing nothing
+    // would only hold back the page's first frame.
+    if (html === "") ref.current?.replaceChildren();
+    else ref.current?.replaceChildren(sanitizeHtml(html, tags === "" ? [] : tags.split(",")));
   }, [html, tags]);
   return (
     <div

@@ -68,11 +68,11 @@ describe("the hotline list", () => {
       asked.push(path);
       return new Promise((resolve) => (arrive = resolve));
     });
-    expect(asked).toEqual([HOTLINE_ASSET]);
     expect(screen.getByRole("heading", { name: "服务热线" })).toBeTruthy();
     expect(screen.getByText(AppSettings.hotlineNumber)).toBeTruthy();
     expect(screen.getByText(HOTLINE_NOTICE)).toBeTruthy();
     expect(sections()).toHaveLength(0);
+    await vi.waitFor(() => expect(asked).toEqual([HOTLINE_ASSET]));
     arrive(asset(region("城东", 1)));
     await vi.waitFor(() => expect(sections()).toHaveLength(1));
   });
@@ -88,6 +88,7 @@ describe("the hotline list", () => {
     let arrive!: (text: string) => void;
     const f = fakeContext({ assets: fakeAssets(() => new Promise((resolve) => (arrive = resolve))) });
     const state = mountState(new _HotLineState(), {}, f.ctx);
+    await vi.waitFor(() => expect(arrive).toBeDefined());
     unmountState(state);
     arrive(asset(region("城东", 1)));
     await idle();

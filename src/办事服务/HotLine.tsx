@@ -39,7 +39,9 @@ export class _HotLineState extends PageState {
   readonly repairLeaders: RepairLeader[] = repairLeadersOf(AppSettings.repairLeaders);
 
   override initState(): void {
-    void this.load();
+    // The districts come with the asset, never in the first frame; starting its read there (a fetch)
+    // would only hold that frame back.
+    this.afterFirstFrame(() => void this.load());
   }
 
   getData(): Promise<string> {

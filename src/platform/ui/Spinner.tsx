@@ -5,9 +5,12 @@ export const SPINNER_WHITE = "#ffffff";
 /**
  * Dot i of the twelve: its turn round the circle and its opacity at the start of the cycle. A dot lights
  * at 40 % of its cycle and fades out, eased in and out, by the end; dot i starts i twelfths of the cycle
- * behind the dot after it, so dot 7 is lit and dots 6 to 1 fade behind it.
+ * behind the dot after it, so dot 7 is lit and dots 6 to 1 fade behind it. Dots 0 and 8 to 11 are dark
+ * throughout: the circle turns as a whole and no dot's opacity changes, so they are not drawn.
  */
-const DOTS = [0, 0.04, 0.16, 0.36, 0.6, 0.81, 0.94, 1, 0, 0, 0, 0].map((opacity, i) => ({ turn: i * 30, opacity }));
+const DOTS = [0, 0.04, 0.16, 0.36, 0.6, 0.81, 0.94, 1, 0, 0, 0, 0]
+  .map((opacity, i) => ({ turn: i * 30, opacity }))
+  .filter((dot) => dot.opacity > 0);
 
 /**
  * The fading-circle indicator: twelve dots fading in turn, one cycle in 1200 ms. Each twelfth of the
