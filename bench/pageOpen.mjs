@@ -232,8 +232,11 @@ const ALL_OPENINGS = [
   {
     name: "/home (sign-in › 登录)",
     prefs: { agreement: "false" },
+    // As a customer signs in: the code asked for, then typed in from the SMS.
     road: async (page) => {
       await page.getByPlaceholder("请输入您的手机号").fill(DEMO.phone);
+      await page.getByRole("button", { name: "发送验证码", exact: true }).tap();
+      await page.getByText("重新获取(").waitFor();
       await page.getByPlaceholder("请输入您的验证码").fill("246810");
     },
     tap: (page) => button(page, "登录"),
