@@ -73,6 +73,9 @@ const startupChunks: Rolldown.CodeSplittingGroup[] = [
   }),
 ];
 
+/** How the sign-in page's chunk is named in the build. */
+const SIGN_IN_CHUNK = `assets/${SIGN_IN_PAGE.replace(/.*\//, "").replace(/\.tsx$/, "")}-`;
+
 /**
  * What an import of the sign-in page links ahead: nothing. Its style sheets are the entry's, and
  * the browser finds its two scripts as it loads the page; the links Vite would add for them (a module
@@ -80,7 +83,7 @@ const startupChunks: Rolldown.CodeSplittingGroup[] = [
  * together saves. Every other import keeps its links.
  */
 function preloadLinks(file: string, deps: string[]): string[] {
-  return file.startsWith(`assets/${SIGN_IN_PAGE.replace(/.*\//, "").replace(/\.tsx$/, "")}-`) ? [] : deps;
+  return file.startsWith(SIGN_IN_CHUNK) ? [] : deps;
 }
 
 /** The road's first pages: the splash, the sign-in page, the home shell. */

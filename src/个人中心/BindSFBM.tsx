@@ -1,6 +1,6 @@
 import "./BindSFBM.css";
 import type { ComponentChildren } from "preact";
-import { useLiftTap } from "../platform/ui/navigator";
+import { type LiftTap, useLiftTap } from "../platform/ui/navigator";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
@@ -210,7 +210,7 @@ function Row({ cells, header }: { cells: ComponentChildren[]; header?: boolean }
 }
 
 /** Table row `i`: the code, its address and "解绑". */
-function getSFBMItem(state: _BindSFBMState, i: number, liftTap: ReturnType<typeof useLiftTap>) {
+function getSFBMItem(state: _BindSFBMState, i: number, liftTap: LiftTap) {
   const code = state.bindList[i]!;
   return (
     <Row

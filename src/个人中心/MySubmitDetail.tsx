@@ -1,7 +1,7 @@
 import "./MySubmitDetail.css";
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
-import { useLiftTap } from "../platform/ui/navigator";
+import { type LiftTap, useLiftTap } from "../platform/ui/navigator";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
@@ -147,7 +147,7 @@ function TilePicture({ url }: { url: string }) {
   return <img class="detail-tile-image" src={url} alt="" onError={() => setFailed(true)} />;
 }
 
-function getFileItem(url: string, index: number, state: _MySubmitDetailState, liftTap: ReturnType<typeof useLiftTap>) {
+function getFileItem(url: string, index: number, state: _MySubmitDetailState, liftTap: LiftTap) {
   return (
     <button type="button" key={index} class="detail-tile" aria-label={`附件${index + 1}`} {...liftTap(index, () => state.openGallery(index))}>
       <TilePicture key={url} url={url} />

@@ -1,6 +1,6 @@
 import "./MySubmitPage.css";
 import { useEffect, useState } from "preact/hooks";
-import { useLiftTap } from "../platform/ui/navigator";
+import { type LiftTap, useLiftTap } from "../platform/ui/navigator";
 import { PageState, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { PageSpinner } from "../platform/ui/Spinner";
@@ -51,7 +51,7 @@ export class _MySubmitPageState extends PageState {
 }
 
 /** The row of the order at `index` of the group. */
-function getRowData(index: number, bean: MySumitBean, state: _MySubmitPageState, liftTap: ReturnType<typeof useLiftTap>) {
+function getRowData(index: number, bean: MySumitBean, state: _MySubmitPageState, liftTap: LiftTap) {
   const order = bean.list[index]!;
   return (
     <div key={index} class="my-submit-row" role="listitem" {...liftTap(index, () => state.openOrder(order))}>

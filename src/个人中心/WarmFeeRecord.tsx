@@ -1,5 +1,5 @@
 import "./WarmFeeRecord.css";
-import { useLiftTap } from "../platform/ui/navigator";
+import { type LiftTap, useLiftTap } from "../platform/ui/navigator";
 import { PageState, usePageState } from "../platform/ui/page";
 import { VirtualList, type Pitch } from "../platform/ui/VirtualList";
 import { PageSpinner } from "../platform/ui/Spinner";
@@ -95,7 +95,7 @@ export class _WarmFeeRecordState extends PageState<WarmFeeRecordProps> {
 const CARD_PITCH: Pitch = { size: 300, unit: "dh" };
 
 /** The card of the record at `position`. */
-export function buildListData(state: _WarmFeeRecordState, position: number, liftTap: ReturnType<typeof useLiftTap>) {
+export function buildListData(state: _WarmFeeRecordState, position: number, liftTap: LiftTap) {
   const texts = cardTexts(state.listData[position]!);
   return (
     <div class="fee-card" role="listitem" aria-posinset={position + 1} aria-setsize={state.listData.length} {...liftTap(position, () => state.openDetail(position))}>

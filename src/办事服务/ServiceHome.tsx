@@ -1,7 +1,7 @@
 import "./ServiceHome.css";
 import type { VNode } from "preact";
 import { useEffect, useReducer, useState } from "preact/hooks";
-import { useLiftTap, useNavigator, useRoute } from "../platform/ui/navigator";
+import { type LiftTap, useLiftTap, useNavigator, useRoute } from "../platform/ui/navigator";
 import { PageState, usePageState, type AppPages } from "../platform/ui/page";
 import { launchPhone } from "../platform/urlLauncher";
 import type { ToastFn } from "../platform/ui/toast";
@@ -115,8 +115,6 @@ function Ticker() {
 
 // The pictures are backgrounds of the style sheet rather than <img> elements: a tab made afresh on each
 // selection then sets up no image loads, which at a slow phone's speed took a third of its build.
-type LiftTap = ReturnType<typeof useLiftTap>;
-
 function centerColumn(state: _ServiceHomeState | undefined, service: Service, liftTap: LiftTap) {
   return (
     <button key={service.label} type="button" class="service-shortcut" {...liftTap(service.label, () => state?.open(service))}>

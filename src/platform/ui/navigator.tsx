@@ -34,6 +34,9 @@ const ownedTouches = new WeakSet<Event>();
 
 type TapHandlers = Pick<JSX.HTMLAttributes<HTMLElement>, "onTouchStart" | "onTouchCancel" | "onTouchEnd" | "onClick">;
 
+/** Gives a control its tap handlers: `liftTap(key, onTap)`, spread on the control. */
+export type LiftTap = (key: string | number, onTap: () => void) => TapHandlers;
+
 /**
  * Handlers that make a touch tap act as the finger lifts, rather than some frames later, once the
  * browser has made a click of it (which the touch then no longer makes); a mouse's or a keyboard's
@@ -42,7 +45,7 @@ type TapHandlers = Pick<JSX.HTMLAttributes<HTMLElement>, "onTouchStart" | "onTou
  * One touch at a time across the controls given handlers by the same call (`key` tells them apart);
  * a touch on a control inside another is the inner one's alone.
  */
-export function useLiftTap(): (key: string | number, onTap: () => void) => TapHandlers {
+export function useLiftTap(): LiftTap {
   const navigator = useNavigator();
   const touch = useRef<TouchStart | null>(null);
   return (key, onTap) => ({
