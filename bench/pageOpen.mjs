@@ -12,7 +12,8 @@
 //   performance.now() just before the `__navigate` call;
 // - a MutationObserver notes when the new page's own content (its title, or a selector of its own) is in
 //   the DOM inside a route layer that was not there before the tap (the code-split placeholder, an empty
-//   `<div class="scaffold" />`, never matches);
+//   `<div class="scaffold" />`, never matches); a page built ahead of its push (unseen, in a layer that is
+//   no route layer yet) counts from the moment its layer becomes a route layer;
 // - from then on each requestAnimationFrame callback asks whether what shows the new page (a page's route
 //   layer; a dialog's, sheet's or drawer's panel) is inside the viewport and not transparent
 //   (getBoundingClientRect, which includes the enter animation's transform in that frame, and
@@ -87,8 +88,13 @@ const openProbe = () => {
     /** The content in what a mutation added, looked for only there, so the watch itself costs little. */
     const inAdded = (records) => {
       for (const record of records) {
+        // A page built ahead, unseen, comes in as its layer becomes a route layer.
         const added =
-          record.type === "characterData" ? [record.target.parentElement] : [...record.addedNodes];
+          record.type === "characterData"
+            ? [record.target.parentElement]
+            : record.type === "attributes"
+              ? [record.target]
+              : [...record.addedNodes];
         for (const node of added) {
           if (!(node instanceof Element)) continue;
           const layer = node.closest(".nav-route");
@@ -148,7 +154,12 @@ const openProbe = () => {
       observer.disconnect();
       requestAnimationFrame(frame);
     });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributeFilter: ["class"],
+    });
   };
 };
 

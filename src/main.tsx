@@ -117,13 +117,17 @@ const launcherOnFirstUse: UrlLauncher = {
   canLaunch: async (url) => (await launcher()).canLaunch(url),
   launch: async (url) => (await launcher()).launch(url),
 };
-// Toasts keep their order: each waits on the same load.
-const toastLayer = () => import("./platform/ui/toast");
-const toastOnFirstUse: ToastFn = (message, options) =>
+// Toasts keep their order: each waits on the same load. Once loaded, a toast is shown at once, without
+// going through the import again (whose preload helper looks for its links on each call).
+let loadedToastLayer: typeof import("./platform/ui/toast") | undefined;
+const toastLayer = () => import("./platform/ui/toast").then((t) => (loadedToastLayer = t));
+const toastOnFirstUse: ToastFn = (message, options) => {
+  if (loadedToastLayer) return loadedToastLayer.showToast(message, options);
   void toastLayer().then(
     (t) => t.showToast(message, options),
     (e: unknown) => consoleLog.error("the toast layer failed to load", e),
   );
+};
 
 function makeServices(platform: PhonePlatform): Services {
   const wechat: WeChatBridge = isNativePlatform()

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/preact";
-import { HomePage, prepareHomeShell } from "./HomePage";
+import { HomePage } from "./HomePage";
 import { PageState, usePageState } from "../platform/ui/page";
 import { drawPage } from "../platform/ui/drawPage";
 import { fakeContext, fakePages } from "../platform/ui/testing";
 import { versionCheckDeps } from "../个人中心/versionCheck";
-import { CARD, TILES } from "../办事服务/ServiceHome";
 
 class ProbeState extends PageState {
   disposed = 0;
@@ -61,31 +60,5 @@ describe("the home shell's tab switch", () => {
     ]);
     await vi.waitFor(() => expect(document.querySelectorAll("h1")).toHaveLength(1));
     expect(screen.getByRole("tab", { name: "通知中心", selected: true })).toBeTruthy();
-  });
-});
-
-describe("the home shell drawn ahead", () => {
-  it("is unseen and inert, checks and loads nothing, shows every picture and label of the tab, and goes with the shell's first frame", async () => {
-    const lookup = vi.spyOn(versionCheckDeps, "lookup").mockReturnValue(new Promise(() => {}));
-    prepareHomeShell();
-    prepareHomeShell();
-    const samples = document.querySelectorAll("body > .home-sample");
-    expect(samples).toHaveLength(1);
-    const sample = samples[0] as HTMLElement;
-    expect([sample.getAttribute("aria-hidden"), sample.inert]).toEqual(["true", true]);
-    for (const service of [...CARD, ...TILES]) {
-      expect(sample.querySelector(`.service-picture-${service.picture}`), service.label).not.toBeNull();
-      expect(sample.textContent).toContain(service.label);
-    }
-    expect(sample.querySelector(".bottom-nav")).not.toBeNull();
-    // A tap that reached it anyway opens nothing.
-    fireEvent.click(sample.querySelector(".service-tile")!);
-    expect(lookup).not.toHaveBeenCalled();
-
-    const { ctx } = fakeContext();
-    drawPage(<HomePage />, ctx);
-    expect(sample.isConnected).toBe(true);
-    await vi.waitFor(() => expect(sample.isConnected).toBe(false));
-    expect(document.querySelector(".home-sample")).toBeNull();
   });
 });

@@ -1,47 +1,14 @@
 import "./HomePage.css";
-import { Component, render, type VNode } from "preact";
+import { Component, type VNode } from "preact";
 import { LifetimeContext, PageState, usePageState } from "../platform/ui/page";
 import { BottomNavigationBar, type BottomNavItem } from "../platform/ui/BottomNavigationBar";
-import { NavigatorContext } from "../platform/ui/navigator";
-import { NavigatorState } from "../platform/ui/NavigatorState";
-import { ServiceHome, ServiceHomeSample } from "../办事服务/ServiceHome";
+import { ServiceHome } from "../办事服务/ServiceHome";
 
 const items: BottomNavItem[] = [
   { label: "办事服务", icon: "build" },
   { label: "通知中心", icon: "fiberNew" },
   { label: "个人中心", icon: "person" },
 ];
-
-let sample: HTMLElement | null = null;
-
-/**
- * Draws the shell with its first tab unseen beside the page before it (the sign-in page, at idle), so
- * that the shell's first frame finds the fonts of its texts set up and the tab's pictures loaded: at a
- * slow phone's speed these took some 25 ms of that frame. The shell's first frame takes it away.
- */
-export function prepareHomeShell(): void {
-  if (sample) return;
-  sample = document.createElement("div");
-  sample.className = "home-sample";
-  sample.setAttribute("aria-hidden", "true");
-  sample.inert = true;
-  document.body.appendChild(sample);
-  // A navigator of its own, with no routes: nothing in the sample leads anywhere.
-  render(
-    <NavigatorContext.Provider value={new NavigatorState()}>
-      <ServiceHomeSample />
-      <BottomNavigationBar items={items} currentIndex={0} onTap={() => {}} />
-    </NavigatorContext.Provider>,
-    sample,
-  );
-}
-
-function dropHomeShellSample(): void {
-  if (!sample) return;
-  render(null, sample);
-  sample.remove();
-  sample = null;
-}
 
 /** One making of a tab page: its element, drawn as it is until the tab is left, and its lifetime. */
 export interface TabShown {
@@ -68,10 +35,7 @@ export class _HomePageState extends PageState {
   override initState(): void {
     this.tabPages = [() => <ServiceHome />, () => this.ctx.pages.newsHome(), () => this.ctx.pages.personalHome()];
     this.tabIndex = 0;
-    this.afterFirstFrame(() => {
-      dropHomeShellSample();
-      this.setState(() => (this.titleSample = true));
-    });
+    this.afterFirstFrame(() => this.setState(() => (this.titleSample = true)));
   }
 
   /** The tab page to show, made once for each selection. */

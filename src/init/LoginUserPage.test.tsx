@@ -104,6 +104,26 @@ describe("signing in", () => {
     expect(ctx.navigator.top!.build().type).toBe(fakePage("home"));
   });
 
+  it("builds the home shell unseen once the form is drawn, and pushes that one on success; the page going drops it", async () => {
+    const success = { [SIGN_IN]: envelope([{ id: "20001", phone: PHONE }], 1, "登录成功") };
+    const first = signIn({ answers: success });
+    await vi.advanceTimersByTimeAsync(1500);
+    const [ahead, ...stack] = first.ctx.navigator.drawn;
+    expect([ahead!.phase, ahead!.build().type, stack, first.ctx.navigator.routes]).toEqual(["ahead", fakePage("home"), [first.own], [first.own]]);
+    first.state.phoneController.text = PHONE;
+    first.state.codeController.text = "246810";
+    first.state.onLogin();
+    expect(await first.own.result).toBe(true);
+    expect(first.ctx.navigator.routes).toEqual([ahead]);
+    expect(ahead!.phase).toBe("shown");
+
+    const second = signIn();
+    await vi.advanceTimersByTimeAsync(1500);
+    const dropped = second.ctx.navigator.drawn[0]!;
+    unmountState(second.state);
+    expect([second.ctx.navigator.drawn, dropped.signal.aborted]).toEqual([[second.own], true]);
+  });
+
   it("on a refusal shows the server's Msg, hides the spinner and keeps the page and its texts", async () => {
     const { state, memory, toasts, ctx } = signIn({ answers: { [SIGN_IN]: envelope([], 0, "验证码错误或已过期") } });
     state.phoneController.text = PHONE;

@@ -3,7 +3,8 @@ import { PageState, usePageState } from "../platform/ui/page";
 import { FadingCircle, SPINNER_WHITE } from "../platform/ui/Spinner";
 import { FocusNode, TextController, TextField } from "../platform/ui/TextField";
 import { RadioMark } from "../platform/ui/RadioListTile";
-import { useLiftTap } from "../platform/ui/navigator";
+import { type AppRoute, useLiftTap } from "../platform/ui/navigator";
+import { whenIdle } from "../platform/idle";
 import type { Prefs } from "../platform/preferences";
 import { COUNTDOWN_SECONDS, buttonClickListen, initTimer, sendSmsCode, stopCountdown } from "../util/SmsCountdown";
 import { WebConfig } from "../util/WebConfig";
@@ -36,6 +37,12 @@ export class _LoginPageState extends PageState {
   showConsent = false;
   showRefusal = false;
   phase: SignInPhase = { kind: "idle" };
+  /**
+   * The home shell, built unseen while the form is filled in (at idle, after the first frame), so that
+   * a sign-in shows it at once instead of building it then: at a slow phone's speed that build and its
+   * first styling and layout took some 60 ms after the server's answer.
+   */
+  private home: AppRoute | undefined;
 
   /** The spinner over 登录 turns while a sign-in is under way. */
   get spinnerHidden(): boolean {
@@ -43,6 +50,7 @@ export class _LoginPageState extends PageState {
   }
 
   override initState(): void {
+    this.afterFirstFrame(() => whenIdle(() => this.buildHomeAhead()));
     void this.getAgreement().then(
       (needed) => (needed ? this.showConsentLayers() : undefined),
       (e: unknown) => this.ctx.log.error("sign-in: the privacy consent could not be read", e),
@@ -59,8 +67,16 @@ export class _LoginPageState extends PageState {
     this.setState(() => (this.showConsent = true));
   }
 
+  private buildHomeAhead(): void {
+    if (!this.alive || this.home) return;
+    this.home = materialRoute(this.ctx.pages.home());
+    this.ctx.navigator.buildAhead(this.home);
+  }
+
   override dispose(): void {
     stopCountdown(this);
+    // Taken by a sign-in; otherwise it goes with the page.
+    if (this.home) this.ctx.navigator.dropAhead(this.home);
   }
 
   /** True while the privacy consent is still to be given; a first start stores that. */
@@ -121,8 +137,10 @@ export class _LoginPageState extends PageState {
 
   async loginHttp(): Promise<void> {
     const phone = this.phoneController.text;
+    // The token is made off the main thread while the spinner is drawn.
+    const signingIn = signIn(this.ctx, phone, this.codeController.text);
     this.enter({ kind: "signingIn" });
-    const outcome = await signIn(this.ctx, phone, this.codeController.text);
+    const outcome = await signingIn;
     // A failure is logged already and leaves the spinner turning; the user may tap 登录 again.
     if (outcome.kind === "failed") return;
     if (outcome.kind === "refused") {
@@ -138,10 +156,12 @@ export class _LoginPageState extends PageState {
     // The answer to a second tap finds the page closed by the first (its route gone): nothing more.
     if (!this.alive) return;
     // The page slides out without its spinner.
+    const home = this.home ?? materialRoute(this.ctx.pages.home());
+    this.home = undefined;
     this.enter({ kind: "idle" });
     this.close(true);
     this.ctx.toast("登录成功", { center: true });
-    void this.ctx.navigator.pushAndRemoveUntil(materialRoute(this.ctx.pages.home()), () => false);
+    void this.ctx.navigator.pushAndRemoveUntil(home, () => false);
   }
 
   private enter(next: SignInPhase): void {
@@ -207,8 +227,8 @@ export function LoginUserPage() {
             type="button"
             class="login-button"
             {...liftTap("login", () => {
-              state.onTapOutside(null);
               state.onLogin();
+              state.onTapOutside(null);
             })}
           >
             <span class="login-button-text">登录</span>

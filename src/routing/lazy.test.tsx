@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { render } from "preact";
 import { lazyPage } from "./lazy";
 import { idle } from "../platform/ui/testing";
+import { AppRoute, NavigatorState, RouteContext } from "../platform/ui/navigator";
 
 function Loaded({ text }: { text: string }) {
   return <p>{text}</p>;
@@ -47,5 +48,30 @@ describe("the pages a code-split page opens next", () => {
     await vi.waitFor(() => expect(loadNext).toHaveBeenCalledTimes(1));
     expect(root.textContent).toBe("打开");
     expect(loadOther).not.toHaveBeenCalled();
+  });
+});
+
+describe("a code-split page built ahead of its push", () => {
+  it("tries its code again at the push when it failed to come, and fetches the pages it opens only then", async () => {
+    const load = vi.fn<() => Promise<typeof Loaded>>().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(Loaded);
+    const Page = lazyPage(load);
+    const loadNext = vi.fn(() => Promise.resolve(Loaded));
+    Page.next = () => [lazyPage(loadNext)];
+    const nav = new NavigatorState("android", false);
+    const route = new AppRoute(() => <Page text="首页" />, { kind: "material" });
+    nav.buildAhead(route);
+    const root = document.createElement("div");
+    render(
+      <RouteContext.Provider value={route}>
+        <Page text="首页" />
+      </RouteContext.Provider>,
+      root,
+    );
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await idle();
+    expect(root.textContent).toBe("");
+    void nav.push(route);
+    await vi.waitFor(() => expect(root.textContent).toBe("首页"));
+    await vi.waitFor(() => expect(loadNext).toHaveBeenCalledTimes(1));
   });
 });

@@ -2,6 +2,8 @@ import type { ComponentType, JSX } from "preact";
 import { useEffect, useReducer } from "preact/hooks";
 import { consoleLog } from "../platform/log";
 import { prepareRequests } from "../util/request";
+import { whenIdle } from "../platform/idle";
+import { useRoute } from "../platform/ui/navigator";
 
 export interface LazyPage<P> {
   (props: P): JSX.Element | null;
@@ -10,11 +12,6 @@ export interface LazyPage<P> {
   next?: (props: P) => readonly LazyPage<never>[];
 }
 
-/** Runs `work` when the main thread is idle, within a second at the latest. */
-function whenIdle(work: () => void): void {
-  if ("requestIdleCallback" in window) window.requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 200);
-}
 
 /**
  * A page whose code is loaded when first needed, so the start-up path stays small. Once the page is
@@ -37,15 +34,24 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   function Lazy(props: P) {
     const [, rerender] = useReducer<number, void>((n) => n + 1, 0);
     const Page = loaded;
+    const route = useRoute();
     useEffect(() => {
       // Drawn without the page: draw again once it is there, also when its code arrived between this
       // drawing and this effect (asking `loaded` here instead would miss that and leave it blank).
-      if (!Page) void preload().then(() => rerender());
+      if (Page) return;
+      const draw = () => void preload().then(() => rerender());
+      draw();
+      // A page built ahead whose code failed to come is tried again as it is pushed, not left blank.
+      if (route?.phase === "ahead") void route.pushed.then(() => loaded || draw());
     }, []);
     const drawn = Page !== undefined;
     useEffect(() => {
       const next = drawn ? Lazy.next?.(props) : undefined;
-      if (next?.length) whenIdle(() => next.forEach((page) => void page.preload()));
+      if (!next?.length) return;
+      const fetchNext = () => whenIdle(() => next.forEach((page) => void page.preload()));
+      // A page built ahead of its push leads nowhere before it is pushed.
+      if (route?.phase === "ahead") void route.pushed.then(fetchNext);
+      else fetchNext();
     }, [drawn]);
     return Page ? <Page {...props} /> : <div class="scaffold" />;
   }
@@ -54,15 +60,13 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Lazy;
 }
 
-const homeShell = () => import("../init/HomePage");
-
 /**
  * Every code-split page, each made once: the route handlers, the pages of the page context
  * (src/routing/appPages.tsx) and the start-up take them from here. Only the start-up and the routing
  * import this table; a page reaches other areas' pages through `this.ctx.pages` or by path.
  */
 export const pages = {
-  HomePage: lazyPage(() => homeShell().then((m) => m.HomePage)),
+  HomePage: lazyPage(() => import("../init/HomePage").then((m) => m.HomePage)),
   LoginUserPage: lazyPage(() => import("../init/LoginUserPage").then((m) => m.LoginUserPage)),
   WelcomePage: lazyPage(() => import("../init/WelcomePage").then((m) => m.WelcomePage)),
   AgreementPage: lazyPage(() => import("../隐私政策/AgreementPage").then((m) => m.AgreementPage)),
@@ -155,8 +159,6 @@ export function preloadNext(first: FirstPageName, alsoAtIdle?: () => void): void
     // Every road's first page leads to a request (the sign-in, a tab's load): its token code too.
     prepareRequests();
     alsoAtIdle?.();
-    // A sign-in ends in the home shell: its fonts and pictures are made ready while the form is filled.
-    if (first === "LoginUserPage") void homeShell().then((m) => m.prepareHomeShell(), () => {});
   });
 }
 

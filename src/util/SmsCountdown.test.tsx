@@ -86,12 +86,14 @@ describe.each(PAGES)("the send-code button of $what", ({ first, open }) => {
 
   it.each([[""], ["1390013900"], ["1390013900a"], [`${PHONE}\n`], [`${PHONE} `]])("refuses %j with 手机号不正确: no request, no countdown", (phone) => {
     const { state, type, sent, toasts } = open();
+    // The page's own start-up work may wait on a timer; the tap adds none.
+    const timers = vi.getTimerCount();
     type(phone);
     state.onSendCode();
     expect(toasts).toEqual([{ message: "手机号不正确", center: false }]);
     expect(sent).toEqual([]);
     expect(state.sendCodeEnabled).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(timers);
   });
 
   it.each<[string, FakeAnswer]>([

@@ -24,10 +24,18 @@ export function request(path: string, body: RequestBody = {}, log: Logger = cons
  * drawn), so a tap that sends one does not wait for them. A failure is left to that request to meet.
  */
 export function prepareRequests(): void {
-  import("./DoVezAesUtil").then(
+  tokenCode().then(
     (m) => m.DoVezAesUtil.prepare(),
     () => {},
   );
+}
+
+type TokenCode = typeof import("./DoVezAesUtil");
+let loadedTokenCode: TokenCode | undefined;
+
+/** The token code, fetched with the first request; once there, taken without a task's wait. */
+async function tokenCode(): Promise<TokenCode> {
+  return (loadedTokenCode ??= await import("./DoVezAesUtil"));
 }
 
 /** The same request to another server (the tests' development server). */
@@ -39,7 +47,7 @@ async function send(apiBaseUrl: string, path: string, body: RequestBody, log: Lo
   const op = opPath(path);
   try {
     // The token code is fetched with the first request: no page needs it before it is drawn.
-    const { DoVezAesUtil } = await import("./DoVezAesUtil");
+    const { DoVezAesUtil } = loadedTokenCode ?? (await tokenCode());
     const token = await DoVezAesUtil.encodeBase64();
     const headers: Record<string, string> = { authorization: `BasicAuth ${token}` };
     let payload: BodyInit | undefined;

@@ -72,12 +72,13 @@ export class _ServiceHomeState extends PageState {
 export const TICKER_INTERVAL_MS = 3000;
 const TICKER_TEXTS: readonly string[] = Array<string>(5).fill("此处是通知展示中心");
 
-/** Whether a page pushed over this one hides it (a dialog does not). */
+/** Whether a page pushed over this one hides it (a dialog does not), or the tab is not shown yet. */
 function useCovered(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
   const [, rerender] = useReducer<number, void>((n) => n + 1, 0);
   useEffect(() => navigator.subscribe(() => rerender()), [navigator]);
+  if (route?.phase === "ahead") return true;
   const at = route ? navigator.routes.indexOf(route) : -1;
   return at >= 0 && navigator.routes.slice(at + 1).some((above) => above.opaque && above.phase === "shown");
 }
@@ -115,18 +116,18 @@ function Ticker() {
 
 // The pictures are backgrounds of the style sheet rather than <img> elements: a tab made afresh on each
 // selection then sets up no image loads, which at a slow phone's speed took a third of its build.
-function centerColumn(state: _ServiceHomeState | undefined, service: Service, liftTap: LiftTap) {
+function centerColumn(state: _ServiceHomeState, service: Service, liftTap: LiftTap) {
   return (
-    <button key={service.label} type="button" class="service-shortcut" {...liftTap(service.label, () => state?.open(service))}>
+    <button key={service.label} type="button" class="service-shortcut" {...liftTap(service.label, () => state.open(service))}>
       <span class={`service-shortcut-image service-picture-${service.picture}`} />
       <span class="service-shortcut-label">{service.label}</span>
     </button>
   );
 }
 
-function bottomSection(state: _ServiceHomeState | undefined, service: Service, liftTap: LiftTap) {
+function bottomSection(state: _ServiceHomeState, service: Service, liftTap: LiftTap) {
   return (
-    <button key={service.label} type="button" class="service-tile" {...liftTap(service.label, () => state?.open(service))}>
+    <button key={service.label} type="button" class="service-tile" {...liftTap(service.label, () => state.open(service))}>
       <span class="service-tile-picture">
         <span class={`service-tile-image service-picture-${service.picture}`} />
       </span>
@@ -137,25 +138,6 @@ function bottomSection(state: _ServiceHomeState | undefined, service: Service, l
 
 export function ServiceHome() {
   const state = usePageState(() => new _ServiceHomeState(), {});
-  return <ServiceHomeView state={state} ticker={<Ticker />} />;
-}
-
-/**
- * The tab as first drawn, without its page state (nothing loads, nothing checks, a tap does nothing)
- * and with its ticker at rest: drawn unseen ahead of the tab (see the home shell's
- * `prepareHomeShell`), so that the tab's own first frame finds each of its fonts set up and each of its
- * pictures loaded.
- */
-export function ServiceHomeSample() {
-  const ticker = (
-    <div class="service-ticker service-ticker-resting">
-      <div class="service-ticker-item">{TICKER_TEXTS[0]}</div>
-    </div>
-  );
-  return <ServiceHomeView state={undefined} ticker={ticker} />;
-}
-
-function ServiceHomeView({ state, ticker }: { state: _ServiceHomeState | undefined; ticker: VNode }) {
   const hotline = AppSettings.hotlineNumber;
   const liftTap = useLiftTap();
   return (
@@ -167,8 +149,8 @@ function ServiceHomeView({ state, ticker }: { state: _ServiceHomeState | undefin
         <div class="service-ticker-row">
           <span class="service-ticker-title">通知中心</span>
           <span class="service-ticker-bar" />
-          {ticker}
-          <button type="button" class="service-more" {...liftTap("more", () => state?.openNotices())}>
+          <Ticker />
+          <button type="button" class="service-more" {...liftTap("more", () => state.openNotices())}>
             更多...
           </button>
         </div>
@@ -181,7 +163,7 @@ function ServiceHomeView({ state, ticker }: { state: _ServiceHomeState | undefin
           <span class="service-footer-tele" />
           <div class="service-footer-hotline">
             <span class="service-footer-title">服务热线</span>
-            <button type="button" class="service-footer-number" onClick={() => void state?._launchPhone(hotline)}>
+            <button type="button" class="service-footer-number" onClick={() => void state._launchPhone(hotline)}>
               {hotline}
             </button>
           </div>

@@ -33,12 +33,18 @@ export class AppRoute<T = unknown> {
   readonly name: string | undefined;
   readonly barrierDismissible: boolean;
   readonly width: number | undefined;
-  /** "exiting" while a pop animation runs; the route is off the stack already. */
-  phase: "entering" | "shown" | "exiting" = "entering";
+  /**
+   * "ahead" while drawn unseen before its push (`NavigatorState.buildAhead`); "exiting" while a pop
+   * animation runs, the route being off the stack already.
+   */
+  phase: "ahead" | "entering" | "shown" | "exiting" = "entering";
   /** What the back button does while this route is on top, in place of closing it (set by its page). */
   onBack: (() => void) | undefined;
   readonly result: Promise<T | undefined>;
   private settle!: (value: T | undefined) => void;
+  /** Settles when the route is pushed. */
+  readonly pushed: Promise<void>;
+  private markPushed!: () => void;
   private readonly lifetime = new AbortController();
   /** The navigator whose stack holds the route; undefined before its push and once it has left. */
   private holder: NavigatorState | undefined;
@@ -52,6 +58,7 @@ export class AppRoute<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? false;
     this.width = options.width;
     this.result = new Promise<T | undefined>((resolve) => (this.settle = resolve));
+    this.pushed = new Promise<void>((resolve) => (this.markPushed = resolve));
   }
 
   get opaque(): boolean {
@@ -90,6 +97,7 @@ export class AppRoute<T = unknown> {
   /** @internal */
   enter(navigator: NavigatorState): void {
     this.holder = navigator;
+    this.markPushed();
   }
 
   /** @internal The route has left the stack: its lifetime ends, then its opener hears the result. */
@@ -148,6 +156,7 @@ export interface NavigatorOptions {
 export class NavigatorState {
   private stack: AppRoute[] = [];
   private leaving: AppRoute[] = [];
+  private ahead: AppRoute[] = [];
   private listeners = new Set<() => void>();
   private readonly inputGuardMs: number;
   readonly now: () => number;
@@ -170,9 +179,13 @@ export class NavigatorState {
     return this.stack;
   }
 
-  /** The routes to draw, bottom first: the stack and the ones still animating out. */
+  /**
+   * The routes to draw, bottom first: the ones built ahead (unseen), the stack and the ones still
+   * animating out. A route built ahead is drawn first so that its push, which in practice replaces the
+   * whole stack, leaves its elements where they are.
+   */
   get drawn(): readonly AppRoute[] {
-    return [...this.stack, ...this.leaving];
+    return [...this.ahead, ...this.stack, ...this.leaving];
   }
 
   get top(): AppRoute | undefined {
@@ -223,7 +236,31 @@ export class NavigatorState {
     return this.scrolledAt >= startedAt - SCROLL_SETTLE_MS;
   }
 
+  /**
+   * Draws `route`'s page unseen and inert, off the stack, so that its push shows what is built already
+   * instead of building it in the frame the customer waits for. Its page's `afterFirstFrame` work waits
+   * for the push. `dropAhead` ends it when it is not wanted after all.
+   */
+  buildAhead(route: AppRoute): void {
+    if (this.ahead.includes(route) || route.onStack) return;
+    route.phase = "ahead";
+    this.ahead.push(route);
+    this.changed();
+  }
+
+  /** Ends a route built ahead and not pushed: its page goes. */
+  dropAhead(route: AppRoute): void {
+    const at = this.ahead.indexOf(route);
+    if (at < 0) return;
+    this.ahead.splice(at, 1);
+    route.complete(undefined);
+    this.changed();
+  }
+
   push<T>(route: AppRoute<T>): Promise<T | undefined> {
+    const ahead = this.ahead.indexOf(route as AppRoute);
+    if (ahead >= 0) this.ahead.splice(ahead, 1);
+    route.phase = "entering";
     this.stack.push(route as AppRoute);
     route.enter(this);
     const duration = this.animate ? exitDuration(route.kind, this.platform) : 0;

@@ -147,6 +147,69 @@ describe("navigator view", () => {
   });
 });
 
+describe("a route built ahead", () => {
+  class _AheadState extends PageState {
+    seen = 0;
+    override initState(): void {
+      this.afterFirstFrame(() => this.seen++);
+    }
+  }
+  let state: _AheadState | undefined;
+  let builds = 0;
+  function AheadPage() {
+    builds++;
+    state = usePageState(() => new _AheadState(), {});
+    return <button type="button">home</button>;
+  }
+
+  function signInDrawn() {
+    state = undefined;
+    builds = 0;
+    const { ctx } = fakeContext({ navigator: new NavigatorState("ios", true) });
+    const nav = ctx.navigator;
+    void nav.push(new SlideRightRoute().createRoute(page("sign-in")));
+    render(
+      <ServicesContext.Provider value={ctx}>
+        <NavigatorView navigator={nav} platform="ios" />
+      </ServicesContext.Provider>,
+    );
+    const home = new AppRoute(() => <AheadPage />, { kind: "material" });
+    void act(() => nav.buildAhead(home));
+    return { nav, home };
+  }
+
+  it("is built unseen and off the stack, starts its after-first-frame work only once pushed, and shows the elements built", async () => {
+    vi.useFakeTimers();
+    try {
+      const { nav, home } = signInDrawn();
+      const button = screen.getByText("home");
+      const layer = button.closest(".nav-ahead")!;
+      expect([layer.classList.contains("nav-route"), layer.getAttribute("aria-hidden"), nav.routes.length, home.onStack]).toEqual([false, "true", 1, false]);
+      // Frames pass over the sign-in page: the page ahead is not seen in them.
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+      expect(state!.seen).toBe(0);
+      void act(() => void nav.pushAndRemoveUntil(home, () => false));
+      expect(screen.getByText("home")).toBe(button);
+      expect(button.closest(".nav-route")!.className).toContain("nav-enter");
+      expect(document.querySelector(".nav-ahead")).toBeNull();
+      expect(nav.top).toBe(home);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+      expect([state!.seen, builds]).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("dropped, ends its page and goes", () => {
+    const { nav, home } = signInDrawn();
+    void act(() => nav.dropAhead(home));
+    expect([state!.alive, screen.queryByText("home"), nav.routes.length]).toEqual([false, null, 1]);
+    // Dropping it again changes nothing.
+    void act(() => nav.dropAhead(home));
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
 describe("taps on a page that has just come to the top", () => {
   /** A navigator on a clock the test moves, drawn with two pages whose buttons count their clicks. */
   function guarded() {

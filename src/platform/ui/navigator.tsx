@@ -105,8 +105,8 @@ function useInputGuardMark(navigator: NavigatorState, root: RefObject<HTMLElemen
     let timer: ReturnType<typeof setTimeout> | undefined;
     const mark = () => {
       const left = navigator.inputGuardLeft();
-      // The layers are drawn bottom first, the stack before the routes leaving it.
-      const top = element.children[navigator.routes.length - 1];
+      // The layers are drawn in the order of `drawn`.
+      const top = navigator.top && element.children[navigator.drawn.indexOf(navigator.top)];
       for (const layer of element.children) layer.classList.toggle("nav-guarded", left > 0 && layer === top);
       if (left > 0) timer = setTimeout(mark, left);
     };
@@ -116,6 +116,7 @@ function useInputGuardMark(navigator: NavigatorState, root: RefObject<HTMLElemen
 }
 
 function RouteLayer({ route, hidden, platform }: { route: AppRoute; hidden: boolean; platform: string }) {
+  const ahead = route.phase === "ahead";
   const kindClass = route.kind === "material" ? `nav-material-${platform === "ios" ? "ios" : "android"}` : `nav-${route.kind}`;
   const classes = ["nav-route", kindClass, route.phase === "exiting" ? "nav-exit" : "nav-enter"];
   if (hidden) classes.push("nav-hidden");
@@ -144,8 +145,14 @@ function RouteLayer({ route, hidden, platform }: { route: AppRoute; hidden: bool
       </>
     );
   }
+  // A route built ahead is drawn beneath the stack, out of reach, and no route layer yet: covered by the
+  // page over it, or unseen while that page is not wholly in.
   return (
-    <div class={classes.join(" ")} aria-hidden={hidden ? "true" : undefined}>
+    <div
+      class={ahead ? (hidden ? "nav-ahead nav-ahead-unseen" : "nav-ahead") : classes.join(" ")}
+      aria-hidden={hidden || ahead ? "true" : undefined}
+      inert={ahead || undefined}
+    >
       <RouteContext.Provider value={route}>{body}</RouteContext.Provider>
     </div>
   );
@@ -191,7 +198,8 @@ export function NavigatorView({ navigator, platform }: { navigator: NavigatorSta
       >
         {drawn.map((route) => {
           const at = stack.indexOf(route);
-          const hidden = at >= 0 && at < coveredBelow;
+          // A route built ahead lies beneath the stack: seen through nothing once an opaque page over it has come in.
+          const hidden = at >= 0 ? at < coveredBelow : !(stack[coveredBelow]?.opaque && stack[coveredBelow]?.phase === "shown");
           return <RouteLayer key={route.key} route={route} hidden={hidden} platform={platform} />;
         })}
       </div>

@@ -210,10 +210,13 @@ export abstract class PageState<W = object> {
   /**
    * Runs `work` once the page's first frame has been drawn, so that start-up work the first frame does
    * not show (a request, a check) does not hold that frame back. A page that has gone by then, never
-   * seen, runs none of it.
+   * seen, runs none of it; one built ahead runs it after its push.
    */
   afterFirstFrame(work: () => void): void {
-    this.afterNextFrame(work);
+    // A page built ahead of its push (`NavigatorState.buildAhead`) is first seen once pushed.
+    const route = this.ownRoute;
+    if (route?.phase === "ahead") void route.pushed.then(() => this.afterNextFrame(work));
+    else this.afterNextFrame(work);
   }
 
   /**
