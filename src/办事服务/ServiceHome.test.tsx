@@ -8,6 +8,7 @@ import { drawPage } from "../platform/ui/drawPage";
 import { versionCheckDeps, type StoreReply } from "../个人中心/versionCheck";
 import { HomePage } from "../init/HomePage";
 import { SlideRightRoute } from "../util/SlideRightRoute";
+import { AppRoute } from "../platform/ui/navigator";
 import { Op } from "../util/operations";
 
 /** The store's version, against the fake context's installed one (1.0.0). */
@@ -173,6 +174,24 @@ describe("the ticker", () => {
       expect(strip()).toBe("translateY(-800%)");
       unmount();
       expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+  it("rests while the tab is built ahead of its push, unseen, and moves once pushed", () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(versionCheckDeps, "lookup").mockReturnValue(new Promise(() => {}));
+      const { ctx } = fakeContext();
+      drawPage(<div>sign-in</div>, ctx);
+      const home = new AppRoute(() => <ServiceHome />, { kind: "instant" });
+      void act(() => ctx.navigator.buildAhead(home));
+      const strip = () => (document.querySelector(".service-ticker-strip") as HTMLElement).style.transform;
+      void act(() => void vi.advanceTimersByTime(TICKER_INTERVAL_MS * 3));
+      expect(strip()).toBe("translateY(0%)");
+      void act(() => void ctx.navigator.pushAndRemoveUntil(home, () => false));
+      void act(() => void vi.advanceTimersByTime(TICKER_INTERVAL_MS));
+      expect(strip()).toBe("translateY(-100%)");
     } finally {
       vi.useRealTimers();
     }
