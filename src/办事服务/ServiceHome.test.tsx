@@ -157,6 +157,8 @@ describe("the ticker", () => {
       const { unmount } = drawPage(<ServiceHome />, ctx);
       const strip = () => (document.querySelector(".service-ticker-strip") as HTMLElement).style.transform;
       expect(strip()).toBe("translateY(0%)");
+      // As many items from the start as ever after: the tab's elements do not grow while it shows.
+      expect(document.querySelectorAll(".service-ticker-item")).toHaveLength(5);
       void act(() => void vi.advanceTimersByTime(TICKER_INTERVAL_MS - 1));
       expect(strip()).toBe("translateY(0%)");
       void act(() => void vi.advanceTimersByTime(1));

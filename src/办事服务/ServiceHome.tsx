@@ -97,11 +97,12 @@ function Ticker() {
     return () => clearInterval(timer);
   }, [covered]);
   const drawn = [];
-  // A move lags its step by up to two items while the one before it is still easing in.
-  for (let k = Math.max(0, step - 3); k <= step + 1; k++) {
+  // A move lags its step by up to two items while the one before it is still easing in. Always five
+  // items, those before the first above the window, so the tab's elements do not grow as it starts.
+  for (let k = step - 3; k <= step + 1; k++) {
     drawn.push(
       <div key={k} class="service-ticker-item" style={{ top: `${k * 100}%` }}>
-        {TICKER_TEXTS[k % TICKER_TEXTS.length]}
+        {TICKER_TEXTS[((k % TICKER_TEXTS.length) + TICKER_TEXTS.length) % TICKER_TEXTS.length]}
       </div>,
     );
   }
