@@ -12,7 +12,6 @@ export interface LazyPage<P> {
   next?: (props: P) => readonly LazyPage<never>[];
 }
 
-
 /**
  * A page whose code is loaded when first needed, so the start-up path stays small. Once the page is
  * drawn, the code of the pages it can open next (`next`) is fetched while the main thread is idle, so
@@ -42,7 +41,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       const draw = () => void preload().then(() => rerender());
       draw();
       // A page built ahead whose code failed to come is tried again as it is pushed, not left blank.
-      if (route?.phase === "ahead") void route.pushed.then(() => loaded || draw());
+      if (route?.phase === "ahead") route.whenPushed(() => loaded || draw());
     }, []);
     const drawn = Page !== undefined;
     useEffect(() => {
@@ -50,7 +49,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       if (!next?.length) return;
       const fetchNext = () => whenIdle(() => next.forEach((page) => void page.preload()));
       // A page built ahead of its push leads nowhere before it is pushed.
-      if (route?.phase === "ahead") void route.pushed.then(fetchNext);
+      if (route) route.whenPushed(fetchNext);
       else fetchNext();
     }, [drawn]);
     return Page ? <Page {...props} /> : <div class="scaffold" />;

@@ -47,7 +47,7 @@ async function send(apiBaseUrl: string, path: string, body: RequestBody, log: Lo
   const op = opPath(path);
   try {
     // The token code is fetched with the first request: no page needs it before it is drawn.
-    const { DoVezAesUtil } = loadedTokenCode ?? (await tokenCode());
+    const { DoVezAesUtil } = await tokenCode();
     const token = await DoVezAesUtil.encodeBase64();
     const headers: Record<string, string> = { authorization: `BasicAuth ${token}` };
     let payload: BodyInit | undefined;

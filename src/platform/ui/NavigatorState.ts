@@ -42,8 +42,7 @@ export class AppRoute<T = unknown> {
   onBack: (() => void) | undefined;
   readonly result: Promise<T | undefined>;
   private settle!: (value: T | undefined) => void;
-  /** Settles when the route is pushed. */
-  readonly pushed: Promise<void>;
+  private readonly pushed: Promise<void>;
   private markPushed!: () => void;
   private readonly lifetime = new AbortController();
   /** The navigator whose stack holds the route; undefined before its push and once it has left. */
@@ -59,6 +58,12 @@ export class AppRoute<T = unknown> {
     this.width = options.width;
     this.result = new Promise<T | undefined>((resolve) => (this.settle = resolve));
     this.pushed = new Promise<void>((resolve) => (this.markPushed = resolve));
+  }
+
+  /** Runs `work` now, or once pushed when the route is built ahead of its push (`buildAhead`). */
+  whenPushed(work: () => void): void {
+    if (this.phase === "ahead") void this.pushed.then(work);
+    else work();
   }
 
   get opaque(): boolean {

@@ -176,7 +176,7 @@ export function NavigatorView({ navigator, platform }: { navigator: NavigatorSta
   const stack = navigator.routes;
   // No route is covered until an opaque one over it has finished coming in (a page that replaced the
   // whole stack is drawn while it slides in).
-  let coveredBelow = 0;
+  let coveredBelow = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i]!.opaque && stack[i]!.phase === "shown") {
       coveredBelow = i;
@@ -198,8 +198,8 @@ export function NavigatorView({ navigator, platform }: { navigator: NavigatorSta
       >
         {drawn.map((route) => {
           const at = stack.indexOf(route);
-          // A route built ahead lies beneath the stack: seen through nothing once an opaque page over it has come in.
-          const hidden = at >= 0 ? at < coveredBelow : !(stack[coveredBelow]?.opaque && stack[coveredBelow]?.phase === "shown");
+          // A route built ahead lies beneath the stack: unseen until an opaque page over it has come in.
+          const hidden = at >= 0 ? at < coveredBelow : coveredBelow < 0;
           return <RouteLayer key={route.key} route={route} hidden={hidden} platform={platform} />;
         })}
       </div>

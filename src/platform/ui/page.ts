@@ -214,9 +214,9 @@ export abstract class PageState<W = object> {
    */
   afterFirstFrame(work: () => void): void {
     // A page built ahead of its push (`NavigatorState.buildAhead`) is first seen once pushed.
-    const route = this.ownRoute;
-    if (route?.phase === "ahead") void route.pushed.then(() => this.afterNextFrame(work));
-    else this.afterNextFrame(work);
+    const next = () => this.afterNextFrame(work);
+    if (this.ownRoute) this.ownRoute.whenPushed(next);
+    else next();
   }
 
   /**
