@@ -9,6 +9,19 @@ import { SlideRightRoute, materialRoute } from "../../util/SlideRightRoute";
 
 const page = (text: string) => <div>{text}</div>;
 
+/** A navigator drawn inside a page context, with one page showing `first`. */
+function drawnInContext(platform: "android" | "ios", animate: boolean, first: string): NavigatorState {
+  const { ctx } = fakeContext({ navigator: new NavigatorState(platform, animate) });
+  const nav = ctx.navigator;
+  void nav.push(new SlideRightRoute().createRoute(page(first)));
+  render(
+    <ServicesContext.Provider value={ctx}>
+      <NavigatorView navigator={nav} platform={platform} />
+    </ServicesContext.Provider>,
+  );
+  return nav;
+}
+
 describe("navigator stack", () => {
   it("push returns the result the page is popped with", async () => {
     const nav = new NavigatorState("android", false);
@@ -165,14 +178,7 @@ describe("a route built ahead", () => {
   function signInDrawn() {
     state = undefined;
     builds = 0;
-    const { ctx } = fakeContext({ navigator: new NavigatorState("ios", true) });
-    const nav = ctx.navigator;
-    void nav.push(new SlideRightRoute().createRoute(page("sign-in")));
-    render(
-      <ServicesContext.Provider value={ctx}>
-        <NavigatorView navigator={nav} platform="ios" />
-      </ServicesContext.Provider>,
-    );
+    const nav = drawnInContext("ios", true, "sign-in");
     const home = new AppRoute(() => <AheadPage />, { kind: "material" });
     void act(() => nav.buildAhead(home));
     return { nav, home };
@@ -363,14 +369,7 @@ describe("closing by route", () => {
 
   /** A drawn app with one page, "home", and the route a row opens over it. */
   function opened(open: (nav: NavigatorState) => { result: Promise<unknown>; close: () => boolean }, animate = false) {
-    const { ctx } = fakeContext({ navigator: new NavigatorState("android", animate) });
-    const nav = ctx.navigator;
-    void nav.push(new SlideRightRoute().createRoute(page("home")));
-    render(
-      <ServicesContext.Provider value={ctx}>
-        <NavigatorView navigator={nav} platform="android" />
-      </ServicesContext.Provider>,
-    );
+    const nav = drawnInContext("android", animate, "home");
     let own!: ReturnType<typeof open>;
     void act(() => void (own = open(nav)));
     const route = nav.top!;
