@@ -145,6 +145,23 @@ describe("navigator view", () => {
     vi.useRealTimers();
   });
 
+  it("a dialog closing while a new page replaces the whole stack stays seen until its exit ends", () => {
+    vi.useFakeTimers();
+    const nav = new NavigatorState("ios", true);
+    void nav.push(new SlideRightRoute().createRoute(page("account")));
+    render(<NavigatorView navigator={nav} platform="ios" />);
+    void act(() => void nav.push(new AppRoute(() => page("sure?"), { kind: "dialog" })));
+    void act(() => void vi.advanceTimersByTime(300));
+    void act(() => {
+      nav.pop(true);
+      void nav.pushAndRemoveUntil(materialRoute(page("sign-in")), () => false);
+    });
+    const dialog = screen.getByText("sure?").closest(".nav-route")!;
+    expect(dialog.className).toContain("nav-exit");
+    expect(dialog.classList.contains("nav-hidden")).toBe(false);
+    vi.useRealTimers();
+  });
+
   it("a dialog's barrier closes it only when dismissible", () => {
     const nav = new NavigatorState("android", false);
     void nav.push(materialRoute(page("home")));

@@ -199,7 +199,8 @@ export function NavigatorView({ navigator, platform }: { navigator: NavigatorSta
         {drawn.map((route) => {
           const at = stack.indexOf(route);
           // A route built ahead lies beneath the stack: unseen until an opaque page over it has come in.
-          const hidden = at >= 0 ? at < coveredBelow : coveredBelow < 0;
+          // A route leaving the stack stays seen until its exit ends.
+          const hidden = at >= 0 ? at < coveredBelow : route.phase === "ahead" && coveredBelow < 0;
           return <RouteLayer key={route.key} route={route} hidden={hidden} platform={platform} />;
         })}
       </div>
