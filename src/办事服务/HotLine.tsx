@@ -1,11 +1,10 @@
 import "./HotLine.css";
-import { PageState, usePageState } from "../platform/ui/page";
+import { PageState, dialPhone, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { AppSettings } from "../util/WebConfig";
 import { ServiceHeader } from "./ServiceHeader";
 import { PhoneInTalkIcon } from "./PhoneIcons";
 import { HotlineRegion, type HotlineContact } from "../bean/HotlineRegion";
-import { launchPhone } from "../platform/urlLauncher";
 
 export const HOTLINE_ASSET = "data/fuwurexiandata.json";
 export const HOTLINE_NOTICE = "尊敬的热用户您好，当您有供热问题需要咨询或者报修时，您可根据您房屋所在的区域，选择拨打相应的服务热线。";
@@ -63,7 +62,7 @@ export class _HotLineState extends PageState {
   }
 
   _launchPhone(phone: string | undefined): Promise<void> {
-    return launchPhone(this.ctx, phone);
+    return dialPhone(this.ctx, phone);
   }
 }
 

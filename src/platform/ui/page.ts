@@ -120,6 +120,21 @@ export interface Services {
   appVersionInfo: () => Promise<AppVersionInfo>;
 }
 
+/**
+ * Dials `number` with the rule every page shares (`launchPhone`). The dialler's code comes with the first
+ * call, so no page's start fetches it (the services tab shows a number to dial).
+ */
+export async function dialPhone(ctx: Pick<Services, "launcher" | "toast" | "log">, number: string | null | undefined): Promise<void> {
+  let dialler: typeof import("../urlLauncher");
+  try {
+    dialler = await import("../urlLauncher");
+  } catch (e) {
+    ctx.log.error("the dialler's code failed to load", e);
+    return;
+  }
+  await dialler.launchPhone(ctx, number);
+}
+
 /** The user id as every page reads it: a store that cannot be read counts as signed out. */
 export function storedUserId(prefs: Pick<Prefs, "getString">, log: Logger): () => Promise<string | null> {
   return async () => {
