@@ -32,4 +32,20 @@ describe("a long session", () => {
     expect(last.heap, `heap after cycle 10: ${first.heap} B, after cycle 100: ${last.heap} B`).toBeLessThanOrEqual(first.heap * (1 + HEAP_MARGIN));
     await app.shot(page, "soak-home");
   }, 300_000);
+
+  it("keeps nothing of a tab once it has been left", async () => {
+    const page = await app.open({ platform: "ios", prefs: signedIn });
+    await page.getByText("服务热线").first().waitFor();
+    await page.getByRole("tab", { name: "个人中心" }).tap();
+    await page.getByRole("button", { name: "退出登录" }).waitFor();
+    // The tab left is taken away after the new one's first frame.
+    await expect.poll(() => page.locator(".home-tab-left").count()).toBe(0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("DOM.enable");
+    const { detachedNodes } = await cdp.send("DOM.getDetachedDomNodes");
+    const kept = detachedNodes.map((d) => `${d.treeNode.nodeName}.${d.treeNode.attributes?.[1] ?? ""} (${d.retainedNodeIds.length} nodes)`);
+    expect(kept).toEqual([]);
+  });
 });

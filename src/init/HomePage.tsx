@@ -1,6 +1,7 @@
 import "./HomePage.css";
-import { Component, type VNode } from "preact";
+import type { VNode } from "preact";
 import { LifetimeContext, PageState, usePageState } from "../platform/ui/page";
+import { BuiltOnce } from "../platform/ui/navigator";
 import { BottomNavigationBar, type BottomNavItem } from "../platform/ui/BottomNavigationBar";
 import { ServiceHome } from "../办事服务/ServiceHome";
 
@@ -65,22 +66,11 @@ export class _HomePageState extends PageState {
   }
 }
 
-/** A tab page as it was first drawn: hiding the tab left draws nothing of it again. */
-class Kept extends Component<{ page: VNode }> {
-  override shouldComponentUpdate(): boolean {
-    return false;
-  }
-
-  override render() {
-    return this.props.page;
-  }
-}
-
 function TabBody({ tab, hidden }: { tab: TabShown; hidden: boolean }) {
   return (
     <div class={hidden ? "scaffold-body home-tab-left" : "scaffold-body"}>
       <LifetimeContext.Provider value={tab.lifetime.signal}>
-        <Kept page={tab.page} />
+        <BuiltOnce make={() => tab.page} />
       </LifetimeContext.Provider>
     </div>
   );

@@ -1,5 +1,5 @@
-import { createContext, type ComponentChildren, type JSX, type RefObject } from "preact";
-import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
+import { Component, cloneElement, createContext, type ComponentChildren, type JSX, type RefObject, type VNode } from "preact";
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import type { AppRoute, NavigatorState } from "./NavigatorState";
 
 // The stack itself (plain TypeScript, NavigatorState.ts); this file draws it and gives it to the pages.
@@ -16,6 +16,22 @@ export function useNavigator(): NavigatorState {
 
 export function useRoute(): AppRoute | null {
   return useContext(RouteContext);
+}
+
+/**
+ * Draws the element `make` gives, once: nothing above draws it again (it redraws itself, and the contexts
+ * it reads still reach it). It draws a copy, so the element given stays as it was made: an element that
+ * Preact has drawn and that the app still holds keeps every element of its first drawing alive after
+ * they have gone from the page (a tab's first ticker items, a tab left long ago).
+ */
+export class BuiltOnce extends Component<{ make: () => VNode }> {
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  override render(): VNode {
+    return cloneElement(this.props.make());
+  }
 }
 
 /** How far a finger may move between touching a control and lifting for the touch to be a tap, in px. */
@@ -122,8 +138,7 @@ function RouteLayer({ route, hidden, platform }: { route: AppRoute; hidden: bool
   if (hidden) classes.push("nav-hidden");
   // Built once: a change of the stack (a page pushed over this one) leaves the page as it is, instead of
   // drawing it, and all it holds, again. A page redraws itself when its own state changes.
-  const page = useMemo(() => route.build(), [route]);
-  let body: ComponentChildren = page;
+  let body: ComponentChildren = <BuiltOnce make={route.build} />;
   if (!route.opaque) {
     const dismiss = () => {
       if (route.barrierDismissible && route.isCurrent) route.close();
