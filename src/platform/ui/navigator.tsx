@@ -22,7 +22,7 @@ export function useRoute(): AppRoute | null {
  * Draws the element `make` gives, once: nothing above draws it again (it redraws itself, and the contexts
  * it reads still reach it). It draws a copy, so the element given stays as it was made: an element that
  * Preact has drawn and that the app still holds keeps every element of its first drawing alive after
- * they have gone from the page (a tab's first ticker items, a tab left long ago).
+ * they have gone from the page (all of a tab left long ago).
  */
 export class BuiltOnce extends Component<{ make: () => VNode }> {
   override shouldComponentUpdate(): boolean {
