@@ -1,6 +1,4 @@
 import { isNativePlatform } from "./platform";
-import type { ToastFn } from "./ui/toast";
-import type { Logger } from "./log";
 
 /**
  * Opening an address outside the app: the dialler for "tel:", the platform's browser or store for a web
@@ -40,27 +38,3 @@ export const urlLauncher: UrlLauncher = {
     return (await (await appLauncher()).openUrl({ url })).completed;
   },
 };
-
-export const CANNOT_DIAL = "号码有误,不能拨打电话";
-
-/**
- * Dials `number` in the phone's dialler: an empty number, or one that nothing can open, toasts
- * `CANNOT_DIAL` and opens nothing. Never throws; a launcher that fails counts as one that cannot open.
- */
-export async function launchPhone(ctx: { launcher: UrlLauncher; toast: ToastFn; log: Logger }, number: string | null | undefined): Promise<void> {
-  const { launcher, toast, log } = ctx;
-  if (number === null || number === undefined || number === "") {
-    toast(CANNOT_DIAL);
-    return;
-  }
-  const url = `tel:${number}`;
-  try {
-    if (await launcher.canLaunch(url)) {
-      await launcher.launch(url);
-      return;
-    }
-  } catch (e) {
-    log.error("the dialler cannot be opened", e);
-  }
-  toast(CANNOT_DIAL);
-}

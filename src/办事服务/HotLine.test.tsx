@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { HotLine, _HotLineState, HOTLINE_ASSET, HOTLINE_NOTICE, repairLeadersOf } from "./HotLine";
-import { CANNOT_DIAL as BAD_NUMBER, launchPhone } from "../platform/urlLauncher";
+import { CANNOT_DIAL as BAD_NUMBER, launchPhone } from "../platform/ui/page";
 import { fakeAssets, fakeContext, fakeLauncher, idle, mountState, unmountState } from "../platform/ui/testing";
 import { drawPage } from "../platform/ui/drawPage";
 import { AppSettings } from "../util/WebConfig";

@@ -1,5 +1,5 @@
 import "./HotLine.css";
-import { PageState, dialPhone, usePageState } from "../platform/ui/page";
+import { PageState, launchPhone, usePageState } from "../platform/ui/page";
 import { AppBar, Scaffold } from "../platform/ui/Scaffold";
 import { AppSettings } from "../util/WebConfig";
 import { ServiceHeader } from "./ServiceHeader";
@@ -62,7 +62,7 @@ export class _HotLineState extends PageState {
   }
 
   _launchPhone(phone: string | undefined): Promise<void> {
-    return dialPhone(this.ctx, phone);
+    return launchPhone(this.ctx, phone);
   }
 }
 

@@ -2,7 +2,7 @@ import "./ServiceHome.css";
 import type { VNode } from "preact";
 import { useEffect, useReducer, useState } from "preact/hooks";
 import { type LiftTap, useLiftTap, useNavigator, useRoute } from "../platform/ui/navigator";
-import { PageState, dialPhone, usePageState, type AppPages } from "../platform/ui/page";
+import { PageState, launchPhone, usePageState, type AppPages } from "../platform/ui/page";
 import type { ToastFn } from "../platform/ui/toast";
 import { SlideRightRoute } from "../util/SlideRightRoute";
 import { AppSettings } from "../util/WebConfig";
@@ -63,7 +63,7 @@ export class _ServiceHomeState extends PageState {
     const toast: ToastFn = (message, options) => {
       if (this.alive) this.ctx.toast(message, options);
     };
-    await dialPhone({ launcher: this.ctx.launcher, log: this.ctx.log, toast }, number);
+    await launchPhone({ launcher: this.ctx.launcher, log: this.ctx.log, toast }, number);
   }
 }
 

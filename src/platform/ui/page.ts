@@ -120,19 +120,30 @@ export interface Services {
   appVersionInfo: () => Promise<AppVersionInfo>;
 }
 
+export const CANNOT_DIAL = "号码有误,不能拨打电话";
+
 /**
- * Dials `number` with the rule every page shares (`launchPhone`). The dialler's code comes with the first
- * call, so no page's start fetches it (the services tab shows a number to dial).
+ * Dials `number` in the phone's dialler, the rule every page shares: an empty number, or one that nothing
+ * can open, toasts `CANNOT_DIAL` and opens nothing. Never throws; a launcher that fails (its code not
+ * loaded, say) counts as one that cannot open. The context's launcher brings its code with its first
+ * use, so no page's start fetches the dialler.
  */
-export async function dialPhone(ctx: Pick<Services, "launcher" | "toast" | "log">, number: string | null | undefined): Promise<void> {
-  let dialler: typeof import("../urlLauncher");
-  try {
-    dialler = await import("../urlLauncher");
-  } catch (e) {
-    ctx.log.error("the dialler's code failed to load", e);
+export async function launchPhone(ctx: { launcher: UrlLauncher; toast: ToastFn; log: Logger }, number: string | null | undefined): Promise<void> {
+  const { launcher, toast, log } = ctx;
+  if (number === null || number === undefined || number === "") {
+    toast(CANNOT_DIAL);
     return;
   }
-  await dialler.launchPhone(ctx, number);
+  const url = `tel:${number}`;
+  try {
+    if (await launcher.canLaunch(url)) {
+      await launcher.launch(url);
+      return;
+    }
+  } catch (e) {
+    log.error("the dialler cannot be opened", e);
+  }
+  toast(CANNOT_DIAL);
 }
 
 /** The user id as every page reads it: a store that cannot be read counts as signed out. */
